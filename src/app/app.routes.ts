@@ -1,0 +1,26 @@
+import type { Route, Routes } from '@angular/router';
+
+import { gatePassed } from './core/startup-gate';
+import { pageEntry, pagesOfKind, type PageEntry } from './core/page-registry';
+
+function route(page: PageEntry): Route {
+  return { path: page.segment, loadComponent: page.load, data: { pageName: page.name, title: page.title } };
+}
+
+const tabs = pageEntry('TabsPage')!;
+
+/** Routes of the page registry; every page loads lazily and none shows before start-up passes. */
+export const routes: Routes = [
+  { ...route(pageEntry('StartPage')!), canActivate: [gatePassed] },
+  {
+    ...route(tabs),
+    canActivate: [gatePassed],
+    children: [
+      ...pagesOfKind('tab').map(route),
+      { path: '', redirectTo: 'eventList', pathMatch: 'full' },
+    ],
+  },
+  ...pagesOfKind('push').map((page) => ({ ...route(page), canActivate: [gatePassed] })),
+  // Anything else (and the bare address before start-up has chosen) shows nothing.
+  { path: '**', children: [] },
+];

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+
+import { BackButton } from './back-button';
+import { ImageLoader } from './components/img-preload/image-loader';
+import { AppConfig } from './config/app-config';
+import { AlertProvider } from './core/alert.provider';
+import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
+import { LumoNav } from './core/navigation';
+import { StartupGate } from './core/startup-gate';
+import { DEVICE } from './platform/device';
+import { NETWORK } from './platform/network';
+import { APP_STORAGE } from './platform/storage';
+import { DataProvider } from './providers/data.provider';
+import type { ServiceRecord } from './providers/documents';
+import { FIRST_RUN_FLAG } from './providers/storage-keys';
+import { hasSeenWelcome, isCurrentVersion } from './version-gate';
+
+export const IMAGE_DOWNLOADS_AT_ONCE = 10;
+
+/** The app root: start-up, the version gate and the one root navigation stack. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
+})
+export class AppRoot {
+  private readonly injector = inject(Injector);
+  private readonly device = inject(DEVICE);
+  private readonly data = inject(DataProvider);
+  private readonly nav = inject(LumoNav);
+  private readonly gate = inject(StartupGate);
+
+  /** Name of the root page once start-up has chosen it. */
+  rootPage: string | undefined;
+
+  constructor() {
+    void inject(Platform)
+      .ready()
+      .then(() => this.start());
+  }
+
+  private start(): void {
+    this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
+    void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
+    this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).subscribe({
+      next: (record) => this.onServiceRecord(record),
+      // Nothing to run on: the screen stays empty until the next start.
+      error: () => void this.device.hideSplash().catch(() => undefined),
+    });
+    this.injector.get(BackButton).register();
+    this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
+  }
+
+  private async onServiceRecord(record: ServiceRecord): Promise<void> {
+    await this.device.hideSplash().catch(() => undefined);
+    if (!isCurrentVersion(record.data.app_version, AppConfig.version)) {
+      const { showUpdateSheet } = await import('./update-sheet');
+      return showUpdateSheet(this.injector, record.data);
+    }
+    const offline = (await this.injector.get(NETWORK).connectionType().catch(() => 'unknown')) === 'none';
+    if (offline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
+    const flag = await this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
+    this.rootPage = hasSeenWelcome(flag) ? AppConfig.lumoPages.tabsPage : AppConfig.lumoPages.startPage;
+    this.gate.passed.set(true);
+    await this.nav.setRoot(this.rootPage);
+  }
+}

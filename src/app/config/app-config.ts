@@ -1,0 +1,166 @@
+import { environment } from '../../environments/environment';
+import type { BuildSettings } from '../../environments/settings';
+import { BusinessLocationId } from './businesses';
+import { emailValidator } from './email-rule';
+
+const OWNERSHIP_HOLDER = 'Lumo Hospitality Group';
+
+const lumoPages = {
+  eventListPage: 'EventListPage',
+  locationListPage: 'LocationListPage',
+  locationDetailsPage: 'LocationDetailsPage',
+  menuPage: 'MenuPage',
+  tabsPage: 'TabsPage',
+  startPage: 'StartPage',
+  eventDetailsPage: 'EventDetailsPage',
+  pastEventListPage: 'PastEventListPage',
+  currentEventsModal: 'CurrentEventsModal',
+  upcomingEventsModal: 'UpcomingEventsModal',
+  ownLocationsModal: 'OwnLocationsModal',
+  otherLocationsModal: 'OtherLocationsModal',
+  contactUs: 'ContactUs',
+  refineLocationsPopup: 'RefineLocationsPopup',
+  sortLocationsPopup: 'SortLocationsPopup',
+  aboutLocationDetails: 'AboutLocationDetails',
+  locationInfo: 'LocationInfo',
+  loginPage: 'LoginPage',
+  signupPage: 'SignupPage',
+  supportPage: 'SupportPage',
+} as const;
+
+const errorMessages = {
+  serverDown: 'Service is not reachable, Please try again',
+  internetFail: "Can't connect right now.",
+  downloadFailed: 'Download Failed',
+  gpsPermission: 'Denied GPS permission',
+} as const;
+
+const successMessages = {
+  exitFromApp: 'Press again to exit!',
+  reservationSuccess:
+    'Thank you for registering, our team will reach out to you with confirmation details.',
+  downloadSuccess: 'Download successfully',
+  saved: 'Saved',
+  profileUpdatedSuccess: 'Profile Updated Successfully',
+  emailSent: 'Email sent',
+  feedbackSent: 'Feedback sent',
+} as const;
+
+const confirmMessages = {
+  updateApp: 'Update app',
+  setAsDefaultLocation: 'Set as Default Location',
+  cancel: 'Cancel',
+  exitFromApp: 'Press again to exit!',
+  patientAttachmentNotesAdded: 'Attachment and notes added',
+} as const;
+
+const validationMessages = {
+  required: '*Required',
+  emailId: 'Please enter valid email',
+  mobileNo: 'Please enter valid Mobile number',
+  landlineNo: 'Please enter valid landline number',
+  invalidUsername:
+    'The email address or mobile number that you have entered does not match any account.',
+  invalidPassword: 'The password you entered is incorrect.',
+  passwordLength: 'The password length should be 6 to 16 characters.',
+  passwordMatchError: "The password and confirm Password don't match.",
+  wrongOtp: 'Please enter valid OTP',
+  atLeastOneReview: 'Please select at least one option',
+} as const;
+
+const loaderMessages = {
+  savingDetails: 'Saving details',
+  sendingEmail: 'Sending e-mail',
+  sendingFeedback: 'Sending feedback',
+  loadingData: 'Loading data',
+  downloadingFile: 'Downloading File',
+  signingIn: 'Signing in',
+} as const;
+
+const gaCategory = {
+  APPStart: 'App Start',
+  CurrentEvents: 'Current Events',
+  UpcomingEvents: 'Upcoming Events',
+  PastEvents: 'Past Events',
+  ABOUT: 'ABOUT',
+  LOCATIONS: 'LOCATIONS',
+  SocialWebsiteVisit: 'Social Website visit',
+  StoreVisited: 'Store Visited',
+  StoreVisitedUpdate: 'Store Visited from Update',
+  makeReservation: 'Make Reservation',
+  LumoLocations: 'Lumo Locations',
+} as const;
+
+const gaEvents = {
+  APPStartedWorking: 'App Started working',
+  CurrentEventsPageOpened: 'Current Event Page viewed',
+  UpcomingEventsPageOpened: 'Upcoming Event Page viewed',
+  PastEventsPageOpened: 'Past Event Page viewed',
+  CurrentEventOpened: 'Current Event viewed',
+  UpcomingEventOpened: 'Upcoming Event viewed',
+  PastEventOpened: 'Past Event viewed',
+  FacebookPostOpened: 'Facebook Post Opened',
+  TwitterPostOpened: 'Twitter Post Opened',
+  InstagramPostOpened: 'Instagram Post Opened',
+  GooglePlusPostOpened: 'Google plus Post Opened',
+  TumblrPostOpened: 'Tumblr Post Opened',
+  PinterestPostOpened: 'Pinterest Post Opened',
+  YoutubePostOpened: 'Youtube Post Opened',
+  BloggerPostOpened: 'Blogger Post Opened',
+  CallLocationButton: 'Call Button Hit',
+  GetDirectionsHit: 'Get Directions/Map Hit',
+  SetAsActive: 'Set as Active',
+  OurLocationPageViewed: 'Our Location Page viewed',
+  LocationOfSameBusinessOpened: 'Any Particular Location of same Business Opened',
+  LumoLocationsPageViewed: 'Lumo Locations Page viewed',
+  LumoLocationDetailsOpened: 'Lumo Location Details viewed',
+  PlayStoreVisit: 'Play Store Visited',
+  APPStoreVisit: 'App Store Visited',
+  PlayStoreVisitUpdate: 'Play Store Visited from Update',
+  APPStoreVisitUpdate: 'App Store Visited from Update',
+  reservationPageOpened: 'Reservation Page viewed',
+  ABOUTPageOpened: 'ABOUT Page viewed',
+} as const;
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
+/** Builds the configuration; the ownership notice takes the year of `now` once, here. */
+export function createAppConfig(settings: BuildSettings, now: Date) {
+  return deepFreeze({
+    version: '2.1.3',
+    selectedBusiness: '5',
+    baseApiUrl: settings.baseApiUrl,
+    baseS3Url: settings.baseS3Url,
+    s3AllLocationData: 'LUMO/Public/All-location-details.json',
+    lambdaUrl: settings.lambdaUrl,
+    contactUsLambda: settings.contactUsLambda,
+    statusBarColor: '311e11',
+    loader: 'assets/icon/loader_kvt.svg',
+    gaTrackId: settings.gaTrackId,
+    mapsApiKey: settings.mapsApiKey,
+    ownershipNotice: `© ${now.getFullYear()} ${OWNERSHIP_HOLDER}. All rights reserved.`,
+    lumoPages,
+    errorMessages,
+    successMessages,
+    confirmMessages,
+    validationMessages,
+    loaderMessages,
+    gaCategory,
+    gaEvents,
+    BusinessLocationId,
+    emailValidator,
+  });
+}
+
+export type AppConfiguration = ReturnType<typeof createAppConfig>;
+
+/** The build's one configuration, created when the app starts and never changed. */
+export const AppConfig: AppConfiguration = createAppConfig(environment, new Date());
+
+export type PageName = (typeof lumoPages)[keyof typeof lumoPages];

@@ -1,0 +1,69 @@
+import { inject, Injectable, Injector } from '@angular/core';
+
+export const TOAST_DURATION_MS = 3000;
+
+/**
+ * The app's one loading indicator and its toasts. Creating an overlay takes a moment, so the
+ * wanted state is kept apart from the element: a hide that arrives while the indicator is still
+ * being made means it is never shown, and repeated shows make only one.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertProvider {
+  private readonly injector = inject(Injector);
+  private overlays: Promise<typeof import('./alert-overlays')> | undefined;
+
+  private wanted = false;
+  private creating = false;
+  private loading: HTMLIonLoadingElement | undefined;
+
+  showLoader(text: string): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    if (!this.creating && !this.loading) void this.open(text);
+  }
+
+  hideLoader(): void {
+    this.wanted = false;
+    const shown = this.loading;
+    this.loading = undefined;
+    void shown?.dismiss().catch(() => undefined);
+  }
+
+  showToast(message: string): void {
+    this.showToastWithTimer(message, TOAST_DURATION_MS);
+  }
+
+  showToastWithTimer(message: string, duration: number): void {
+    void this.overlayCode()
+      .then((overlays) => overlays.presentToast(this.injector, message, duration))
+      .catch(() => undefined);
+  }
+
+  private overlayCode(): Promise<typeof import('./alert-overlays')> {
+    this.overlays ??= import('./alert-overlays');
+    return this.overlays;
+  }
+
+  private async open(text: string): Promise<void> {
+    this.creating = true;
+    let element: HTMLIonLoadingElement;
+    try {
+      element = await (await this.overlayCode()).createLoading(this.injector, text);
+    } catch {
+      this.wanted = false;
+      return;
+    } finally {
+      this.creating = false;
+    }
+    if (!this.wanted) return;
+    this.loading = element;
+    // Closed some other way (the back button): the next show must make a new one.
+    void element.onDidDismiss().then(() => {
+      if (this.loading === element) {
+        this.loading = undefined;
+        this.wanted = false;
+      }
+    });
+    await element.present().catch(() => undefined);
+  }
+}

@@ -1,0 +1,68 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { pageEntry, type PageKind } from './page-registry';
+
+/** Named navigation parameters; records travel whole. */
+export type NavParams = Readonly<Record<string, unknown>>;
+
+const STATE_KEY = 'navParams';
+
+/** Opens pages by their registered name; the one way any page moves the root stack. */
+@Injectable({ providedIn: 'root' })
+export class LumoNav {
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private rootUrl = '/';
+
+  /** Makes the page the only one on the root stack; resolves true once it shows. */
+  async setRoot(name: string, params: NavParams = {}): Promise<boolean> {
+    const url = this.urlOf(name, 'root');
+    if (!url) return false;
+    this.rootUrl = url;
+    return this.navController.navigateRoot(url, { state: { [STATE_KEY]: params }, animated: false });
+  }
+
+  /** Pushes the page onto the root stack, above the tabs. */
+  async push(name: string, params: NavParams = {}): Promise<boolean> {
+    const url = this.urlOf(name, 'push');
+    if (!url) return false;
+    return this.navController.navigateForward(url, { state: { [STATE_KEY]: params } });
+  }
+
+  pop(): Promise<boolean> {
+    return this.navController.pop();
+  }
+
+  popToRoot(): Promise<boolean> {
+    return this.navController.navigateBack(this.rootUrl);
+  }
+
+  /** True while the main tabs are the page on top of the root stack. */
+  onTabsPage(): boolean {
+    const tabs = pageEntry('TabsPage');
+    return !!tabs && this.router.url.split(/[/?#]/)[1] === tabs.segment;
+  }
+
+  /** Floats the named popover over the page; resolves with the value it closed with, if any. */
+  async openPopover<T>(name: string, params: NavParams = {}, event?: Event): Promise<T | undefined> {
+    const page = pageEntry(name);
+    if (!page?.load || !page.kinds.includes('popover')) return undefined;
+    const [component, { presentPopover }] = await Promise.all([page.load(), import('./popover-opener')]);
+    return presentPopover<T>(this.injector, component, params, event);
+  }
+
+  /** The parameters the current page was opened with. */
+  params(): NavParams {
+    const state = this.router.currentNavigation()?.extras.state ?? history.state;
+    const params = state?.[STATE_KEY];
+    return params && typeof params === 'object' ? (params as NavParams) : {};
+  }
+
+  private urlOf(name: string, kind: PageKind): string | undefined {
+    const page = pageEntry(name);
+    return page?.load && page.kinds.includes(kind) ? `/${page.segment}` : undefined;
+  }
+}

@@ -1,0 +1,25 @@
+import { inject, Injectable } from '@angular/core';
+
+import { APP_STORAGE, LOCAL_STORAGE } from '../platform/storage';
+
+/** The login store: a 401 from any service means whatever the app keeps can no longer be trusted. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly localStorage = inject(LOCAL_STORAGE);
+  private readonly appStorage = inject(APP_STORAGE);
+
+  /** Clears the local storage (offline copies, chosen location) and the app storage (first-run flag). */
+  async logout(): Promise<true> {
+    try {
+      this.localStorage.clear();
+    } catch {
+      // Storage that cannot be reached holds nothing to clear.
+    }
+    try {
+      await this.appStorage.clear();
+    } catch {
+      // As above.
+    }
+    return true;
+  }
+}

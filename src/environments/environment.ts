@@ -1,0 +1,11 @@
+import type { BuildSettings } from './settings';
+
+// Production: the group's services. A deployer replaces these placeholders (see README).
+export const environment: BuildSettings = {
+  baseApiUrl: 'https://api.lumo-group.example:8000/',
+  baseS3Url: 'https://content.lumo-group.example/',
+  lambdaUrl: 'https://signup.lumo-group.example/',
+  contactUsLambda: 'https://contact.lumo-group.example/',
+  gaTrackId: '',
+  mapsApiKey: '',
+};

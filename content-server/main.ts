@@ -1,0 +1,41 @@
+// Starts the sample content server for development:
+//   npm run content-server
+// Settings come from the environment: CONTENT_HOST (127.0.0.1), CONTENT_PORT
+// (8000), CONTENT_DATA_DIR (content-server/.data) and, to try the update
+// sheet, CONTENT_APP_VERSION (the version published for KVT).
+
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createContentServer } from './server.ts';
+
+const host = process.env['CONTENT_HOST'] || '127.0.0.1';
+const port = Number(process.env['CONTENT_PORT'] || 8000);
+const dataDir = process.env['CONTENT_DATA_DIR']
+  ? resolve(process.env['CONTENT_DATA_DIR'])
+  : fileURLToPath(new URL('./.data', import.meta.url));
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`CONTENT_PORT must be a port number, got "${process.env['CONTENT_PORT']}"`);
+  process.exit(1);
+}
+
+const server = createContentServer({ dataDir, kvtAppVersion: process.env['CONTENT_APP_VERSION'] || undefined });
+
+server.on('error', (error) => {
+  console.error(`Sample content server could not start: ${error.message}`);
+  process.exit(1);
+});
+
+server.listen(port, host, () => {
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`Sample content server on http://${shownHost}:${actualPort}/`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close();
+    server.closeAllConnections();
+  });
+}

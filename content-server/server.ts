@@ -1,0 +1,223 @@
+// Routing for the sample content server. One process stands in for the four
+// services the app talks to, each under its own base address:
+//
+//   business API      /            busniess/v1/s3Info?id=N  (the misspelling is the API's own)
+//   bucket            /s3/         documents and images
+//   sign-up gateway   /signup/     zeph/lumo-kavel/signup-trigger-post
+//   contact gateway   /contact/    lumocontactform/contactform
+
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { bucketDocument, serviceRecord, type ServeContext } from './documents.ts';
+import { bucketImage } from './images.ts';
+import { SubmissionLog, checkReservation, checkSignup, type Refusal } from './submissions.ts';
+
+export interface ContentServerOptions {
+  /** Folder of submissions.jsonl; created when missing. */
+  dataDir: string;
+  /** Clock for event times and receipt stamps; tests pin it. */
+  now?: () => number;
+  /** App version published for business 5, to try the app's update sheet. */
+  kvtAppVersion?: string;
+}
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+const SERVICE_RECORD_PATH = '/busniess/v1/s3Info';
+const BUCKET_PREFIX = '/s3/';
+const SIGNUP_PATH = '/signup/zeph/lumo-kavel/signup-trigger-post';
+const CONTACT_PATH = '/contact/lumocontactform/contactform';
+
+// Host header forms we are willing to echo back into documents: a name or
+// IPv4 address, or a bracketed IPv6 address, each with an optional port.
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function createContentServer(options: ContentServerOptions): Server {
+  const now = options.now ?? Date.now;
+  mkdirSync(options.dataDir, { recursive: true });
+  const log = new SubmissionLog(join(options.dataDir, 'submissions.jsonl'));
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'Internal error of the content server';
+      if (status === 500) console.error(error);
+      sendJson(res, status, { Message: message });
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const method = req.method ?? 'GET';
+    const { path, query } = splitTarget(req.url ?? '/');
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    const ctx: ServeContext = { origin: originOf(req), now: now(), kvtAppVersion: options.kvtAppVersion };
+    const readOnly = method === 'GET' || method === 'HEAD';
+
+    if (path === SERVICE_RECORD_PATH) {
+      if (!readOnly) return methodNotAllowed(res, 'GET');
+      const id = query.get('id') ?? '';
+      const record = id ? serviceRecord(id, ctx) : undefined;
+      if (!record) return sendJson(res, 404, { Message: `No business with id "${id}"` });
+      return sendJson(res, 200, record);
+    }
+
+    if (path.startsWith(BUCKET_PREFIX)) {
+      if (!readOnly) return methodNotAllowed(res, 'GET');
+      const key = path.slice(BUCKET_PREFIX.length);
+      if (key.endsWith('.json')) {
+        const document = bucketDocument(key, ctx);
+        if (document !== undefined) return sendJson(res, 200, document);
+      } else if (key.endsWith('.svg')) {
+        const image = bucketImage(key);
+        if (image !== undefined) {
+          res.writeHead(200, {
+            'Content-Type': 'image/svg+xml',
+            'Content-Length': Buffer.byteLength(image),
+            // Images never change while the server runs; documents do.
+            'Cache-Control': 'public, max-age=300',
+          });
+          res.end(image);
+          return;
+        }
+      }
+      return sendJson(res, 404, { Message: `No object under the key "${key}"` });
+    }
+
+    if (path === SIGNUP_PATH || path === CONTACT_PATH) {
+      if (method !== 'POST') return methodNotAllowed(res, 'POST');
+      const body = await readJsonBody(req, res);
+      const kind = path === SIGNUP_PATH ? 'signup' : 'reservation';
+      const refusal: Refusal = kind === 'signup' ? checkSignup(body) : checkReservation(body);
+      if (refusal) return sendJson(res, 400, { Message: refusal });
+      const receivedAt = new Date(now()).toISOString();
+      await log.append({ kind, receivedAt, body });
+      const Message = kind === 'signup' ? 'Thanks for signing up' : 'Reservation request received';
+      return sendJson(res, 200, { Message, receivedAt });
+    }
+
+    sendJson(res, 404, { Message: `Nothing here: ${path}` });
+  }
+
+  return server;
+}
+
+/** Path and query of a request target; the query never takes part in routing. */
+function splitTarget(target: string): { path: string; query: URLSearchParams } {
+  const mark = target.indexOf('?');
+  const rawPath = mark < 0 ? target : target.slice(0, mark);
+  const query = new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1));
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    path = rawPath;
+  }
+  return { path, query };
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  // Behind an HTTPS tunnel the links must say https, or the app mixes content.
+  const forwarded = String(req.headers['x-forwarded-proto'] ?? '').split(',')[0].trim();
+  const scheme = forwarded === 'https' ? 'https' : 'http';
+  if (host && SAFE_HOST.test(host)) return `${scheme}://${host}`;
+  // No usable Host header (old clients, odd proxies): fall back to the address we were reached on.
+  const { localAddress, localPort } = req.socket;
+  const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${address ?? '127.0.0.1'}:${localPort ?? 80}`;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function methodNotAllowed(res: ServerResponse, allow: string): void {
+  res.setHeader('Allow', `${allow}, OPTIONS`);
+  sendJson(res, 405, { Message: `Use ${allow} here` });
+}
+
+function isJsonMediaType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
+async function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+  if (!isJsonMediaType(req.headers['content-type'])) {
+    // Drop the body so the connection can carry the answer.
+    req.resume();
+    throw new HttpError(400, 'Content-Type must be application/json');
+  }
+  const raw = await readBody(req, res);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+  } catch {
+    throw new HttpError(400, 'Body is not valid UTF-8');
+  }
+  if (text.trim() === '') throw new HttpError(400, 'Body is empty; a JSON body is required');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'Body is not valid JSON');
+  }
+}
+
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      // Answer at once but keep reading and dropping the rest, so the client
+      // sees the 413 rather than a reset; the connection closes afterwards.
+      res.setHeader('Connection', 'close');
+      reject(new HttpError(413, `Body is larger than ${MAX_BODY_BYTES / 1024} kB`));
+    };
+    const declared = Number(req.headers['content-length']);
+    let refused = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
+    if (refused) tooLarge();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        refused = true;
+        chunks.length = 0;
+        tooLarge();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

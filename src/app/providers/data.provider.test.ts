@@ -1,0 +1,228 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, type Observable } from 'rxjs';
+
+import { FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
+import { AppConfig } from '../config/app-config';
+import { AlertProvider } from '../core/alert.provider';
+import { NETWORK } from '../platform/network';
+import { APP_STORAGE, LOCAL_STORAGE } from '../platform/storage';
+import { ContentError } from './content-error';
+import { DataProvider } from './data.provider';
+import { RequestInterceptor } from './request.interceptor';
+
+const LOCATIONS_PATH = 'LUMO/KVT/Location-details.json';
+const record = { data: { app_version: '2.1.3', locationS3Path: LOCATIONS_PATH, defaultLocation: 12 } };
+const locations = {
+  Locations: {
+    '12': { LocationId: '12', BusinessId: 5, LocationName: 'KVT Riverside' },
+    '14': { LocationId: 14, BusinessId: '5', LocationName: 'KVT Uptown' },
+    '21': { LocationId: '21', BusinessId: '8', LocationName: 'Tinto Cantina Plaza' },
+    '22': { LocationId: '22', BusinessId: 1, LocationName: 'Velvet Fern' },
+    '23': 'not a record',
+  },
+};
+
+describe('DataProvider', () => {
+  let data: DataProvider;
+  let http: HttpTestingController;
+  let storage: MemoryStorage;
+  let network: FakeNetwork;
+  let toasts: string[];
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    network = new FakeNetwork();
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([RequestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: NETWORK, useValue: network },
+        { provide: LOCAL_STORAGE, useValue: storage },
+        { provide: APP_STORAGE, useValue: new MemoryAppStorage() },
+        { provide: AlertProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
+      ],
+    });
+    data = TestBed.inject(DataProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Subscribes, answers the one request it makes with `body` (text as is, else JSON), returns the outcome. */
+  async function answer<T>(call: Observable<T>, body: unknown, status = 200): Promise<{ value?: T; error?: unknown; url: string }> {
+    const outcome = new Promise<{ value?: T; error?: unknown }>((resolve) =>
+      call.subscribe({ next: (value) => resolve({ value }), error: (error) => resolve({ error }) }),
+    );
+    await settle();
+    const request = http.expectOne(() => true);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    if (status === 200) request.flush(text);
+    else request.flush(text, { status, statusText: 'Error' });
+    return { ...(await outcome), url: request.request.urlWithParams };
+  }
+
+  describe('online', () => {
+    it('asks the business API for the service record and stores it whole', async () => {
+      const { value, url } = await answer(data.getS3Urls('?id=5'), record);
+      expect(url).toBe(`${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5`);
+      expect(value).toEqual(record);
+      expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
+    });
+
+    it('fetches documents from the bucket with a fresh nocache suffix and stores the whole document', async () => {
+      const before = Date.now();
+      const { value, url } = await answer(data.getLocationfromS3(LOCATIONS_PATH, 12, '5'), locations);
+      const match = url.match(/^(.*)\?nocache=(\d+)$/)!;
+      expect(match[1]).toBe(`${AppConfig.baseS3Url}${LOCATIONS_PATH}`);
+      expect(Number(match[2])).toBeGreaterThanOrEqual(before);
+      expect(value?.LocationName).toBe('KVT Riverside');
+      expect(JSON.parse(storage.getItem('business-5')!)).toEqual(locations);
+    });
+
+    it('keeps other businesses, in map order, comparing ids by value and skipping non-records', async () => {
+      const { value } = await answer(data.getOtherBusiness(), locations);
+      expect(value!.map((l) => l.LocationName)).toEqual(['Tinto Cantina Plaza', 'Velvet Fern']);
+      expect(storage.getItem('allLocationDetails')).not.toBeNull();
+    });
+
+    it('stores event documents under the location id', async () => {
+      const events = { Events: [{ EventName: 'Quiz night' }, 7] };
+      const { value } = await answer(data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', '12'), events);
+      expect(value).toEqual([{ EventName: 'Quiz night' }]);
+      expect(storage.getItem('eventS3Data-12')).toBe(JSON.stringify(events));
+      await answer(data.getPastEvents('LUMO/KVT/past-14.json', 14), { Events: [] });
+      expect(storage.getItem('pastEventS3Data-14')).toBe('{"Events":[]}');
+    });
+
+    it('fails, and leaves the copy, when connected but the request fails', async () => {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      const { error } = await answer(data.getS3Urls('?id=5'), 'down', 503);
+      expect(error).toBeTruthy();
+      expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
+    });
+
+    it('treats an unknown network type as connected', async () => {
+      network.type = 'unknown';
+      const { value } = await answer(data.getS3Urls('?id=5'), record);
+      expect(value).toEqual(record);
+    });
+
+    it('fails when the answer cannot be stored', async () => {
+      storage.full = true;
+      const { error } = await answer(data.getOwnBusiness(LOCATIONS_PATH, '5'), locations);
+      expect(error).toEqual(new ContentError('storage-failed', 'business-5'));
+    });
+  });
+
+  describe('documents of the wrong shape', () => {
+    const good = JSON.stringify(locations);
+    beforeEach(() => storage.setItem('business-5', good));
+
+    it.each([
+      ['a body that is not JSON', '<html>oops</html>', 'fails'],
+      ['an empty body', '', 'fails'],
+      ['a list', [], 'empty'],
+      ['a JSON text', '"just text"', 'empty'],
+      ['Locations as a list', { Locations: [1, 2] }, 'empty'],
+      ['no Locations', { Other: {} }, 'empty'],
+    ])('%s never replaces the stored copy', async (_, body, ownBusiness) => {
+      const own = await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), body);
+      if (ownBusiness === 'fails') expect(own.error).toBeInstanceOf(ContentError);
+      else expect(own.value).toEqual({});
+      const one = await answer(data.getLocationfromS3(LOCATIONS_PATH, 12, 5), body);
+      expect(one.error).toBeInstanceOf(ContentError);
+      expect(storage.getItem('business-5')).toBe(good);
+    });
+
+    it('gives empty lists for event documents without a list of events', async () => {
+      for (const body of [{ Events: 'none' }, {}, [1]]) {
+        const { value } = await answer(data.getPastEvents('p.json', 3), body);
+        expect(value).toEqual([]);
+      }
+      expect(storage.getItem('pastEventS3Data-3')).toBeNull();
+    });
+
+    it('fails a service record without data and keeps the stored one', async () => {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      const { error } = await answer(data.getS3Urls('?id=5'), { data: 'nope' });
+      expect(error).toBeInstanceOf(ContentError);
+      expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
+    });
+
+    it('delivers none for an id the map does not hold, or no id at all', async () => {
+      expect((await answer(data.getLocation(99), locations)).value).toBeUndefined();
+      expect((await answer(data.getLocation(undefined), locations)).value).toBeUndefined();
+      expect((await answer(data.getLocation(23), locations)).value).toBeUndefined();
+    });
+
+    it('sends no request for a path that is not a text', async () => {
+      const error = await firstValueFrom(data.getOwnBusiness(undefined, 5)).catch((e: unknown) => e);
+      expect(error).toEqual(new ContentError('bad-argument'));
+    });
+  });
+
+  describe('offline', () => {
+    beforeEach(() => (network.type = 'none'));
+
+    it('answers from the stored copy and sends nothing', async () => {
+      storage.setItem('business-5', JSON.stringify(locations));
+      const location = await firstValueFrom(data.getLocationfromS3(LOCATIONS_PATH, '12', '5'));
+      expect(location?.LocationName).toBe('KVT Riverside');
+      http.expectNone(() => true);
+    });
+
+    it('fails without a copy instead of delivering an empty document', async () => {
+      const values: unknown[] = [];
+      const error = await new Promise((resolve) =>
+        data.getOwnBusiness(LOCATIONS_PATH, '5').subscribe({ next: (v) => values.push(v), error: resolve }),
+      );
+      expect(error).toEqual(new ContentError('offline-without-copy', 'business-5'));
+      expect(values).toEqual([]);
+    });
+
+    it('fails on a stored copy that is not JSON', async () => {
+      storage.setItem('s3Urls', '{broken');
+      const error = await firstValueFrom(data.getS3Urls('?id=5')).catch((e: unknown) => e);
+      expect(error).toEqual(new ContentError('stored-copy-unreadable', 's3Urls'));
+    });
+  });
+
+  describe('request policy', () => {
+    it('shows the one toast on 500 and the caller fails afterwards', async () => {
+      const { error } = await answer(data.getS3Urls('?id=5'), { Message: 'boom' }, 500);
+      expect(toasts).toEqual(['Service is not reachable, Please try again']);
+      expect(error).toMatchObject({ status: 500 });
+    });
+
+    it('clears every store on 401 before the caller fails, so the default falls back to the record', async () => {
+      const appStorage = TestBed.inject(APP_STORAGE);
+      await appStorage.set('hasSeenTutorial', 'true');
+      storage.setItem('selectedLocation', '14');
+      storage.setItem('s3Urls', JSON.stringify(record));
+      expect(data.getCurrentLocation()).toBe('14');
+      const { error } = await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), '', 401);
+      expect(error).toMatchObject({ status: 401 });
+      expect(storage.length).toBe(0);
+      expect(await appStorage.get('hasSeenTutorial')).toBeNull();
+      expect(toasts).toEqual([]);
+      await answer(data.getS3Urls('?id=5'), record);
+      expect(data.getCurrentLocation()).toBe(12);
+    });
+  });
+
+  describe('default location', () => {
+    it.each([
+      ['a chosen location', { selectedLocation: '14', s3Urls: JSON.stringify(record) }, '14'],
+      ['an empty choice', { selectedLocation: '', s3Urls: JSON.stringify(record) }, 12],
+      ['no choice', { s3Urls: JSON.stringify({ data: { defaultLocation: '7' } }) }, '7'],
+      ['nothing stored', {}, undefined],
+      ['a broken record', { s3Urls: 'nope' }, undefined],
+    ])('with %s', (_, stored: Record<string, string>, expected) => {
+      for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+      expect(data.getCurrentLocation()).toBe(expected);
+    });
+  });
+});

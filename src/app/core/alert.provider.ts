@@ -55,7 +55,11 @@ export class AlertProvider {
     } finally {
       this.creating = false;
     }
-    if (!this.wanted) return;
+    if (!this.wanted) {
+      // Hidden while it was being made: never show it, and leave nothing behind.
+      element.remove();
+      return;
+    }
     this.loading = element;
     // Closed some other way (the back button): the next show must make a new one.
     void element.onDidDismiss().then(() => {

@@ -1,0 +1,164 @@
+import { expect, test } from '@playwright/test';
+
+import { CONTENT_URL } from './ports';
+import { expectSelectedTab, goOffline, pressBack, SERVICE_RECORD, startPastWelcome, submissions, tabButton } from './support';
+
+test.describe('first start', () => {
+  test('shows the welcome screen with the default location from the content server', async ({ page }) => {
+    await page.goto('/');
+    const welcome = page.locator('page-start');
+    await expect(welcome.getByText('Sign up for special promotions, menu changes and upcoming events')).toBeVisible();
+    // The logo banner comes from the business's location document, through the content loader.
+    const banner = welcome.locator('img-preload img');
+    await expect(banner).toHaveAttribute('src', new RegExp(`^${CONTENT_URL}s3/`));
+    await expect(welcome.locator('img-preload .loader')).toHaveCount(0);
+    expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+  });
+
+  test('"Skip" opens the tabs on Home, and the next start goes straight there', async ({ page }) => {
+    await startPastWelcome(page);
+    await page.reload();
+    await expectSelectedTab(page, 'Home');
+    await expect(page.locator('page-start')).toHaveCount(0);
+  });
+
+  test('"Continue" sends exactly the sign-up, only for a valid address, then opens the tabs', async ({ page }) => {
+    const email = `guest+${Date.now()}@example.com`;
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posts.push(request.url());
+    });
+    await page.goto('/');
+    const field = page.getByRole('textbox', { name: 'Email' });
+    await field.fill('guest@example');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForTimeout(300);
+    expect(posts).toEqual([]);
+    await expect(page.locator('page-start')).toBeVisible();
+
+    await field.fill(email);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expectSelectedTab(page, 'Home');
+    const sent = (await submissions()).filter((s) => JSON.stringify(s.body).includes(email));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].kind).toBe('signup');
+    expect(sent[0].body).toEqual({ McList: [{ Email_id: email, Location_id: expect.any(String) }] });
+    expect((sent[0].body as { McList: [{ Location_id: string }] }).McList[0].Location_id).not.toBe('');
+  });
+
+  test('a failed sign-up keeps the guest on the screen with the address, and "Skip" still works', async ({ page }) => {
+    await page.route(`${CONTENT_URL}signup/**`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Email' }).fill('guest@example.com');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Service is not reachable, Please try again')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('guest@example.com');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectSelectedTab(page, 'Home');
+  });
+});
+
+test.describe('version gate', () => {
+  test('a newer published version shows the update sheet and no page, even on a deep link', async ({ page }) => {
+    await page.route(SERVICE_RECORD, async (route) => {
+      const record = await (await route.fetch()).json();
+      record.data.app_version = '2.1.4';
+      await route.fulfill({ json: record });
+    });
+    await page.goto('/tabs/menu');
+    await expect(page.getByRole('button', { name: 'Update app' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
+
+    // Back closes the sheet and leaves the empty root.
+    await pressBack(page);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
+  });
+
+  test('a version published as a number also blocks, while 2.1.10 does not', async ({ page }) => {
+    let published: unknown = 2.2;
+    await page.route(SERVICE_RECORD, async (route) => {
+      const record = await (await route.fetch()).json();
+      record.data.app_version = published;
+      await route.fulfill({ json: record });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Update app' })).toBeVisible();
+    published = '2.1.10';
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  });
+
+  test('a failing service record leaves an empty screen with the one notice', async ({ page }) => {
+    await page.route(SERVICE_RECORD, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.goto('/');
+    await expect(page.getByText('Service is not reachable, Please try again')).toBeVisible();
+    await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
+  });
+});
+
+test.describe('offline', () => {
+  test('a start without connection shows the tabs from the stored copies and says so, sending nothing', async ({ page }) => {
+    await startPastWelcome(page);
+    const attempted = await goOffline(page);
+    await page.reload();
+    await expectSelectedTab(page, 'Home');
+    await expect(page.getByText("Can't connect right now.")).toBeVisible();
+    expect(attempted).toEqual([]);
+  });
+
+  test('a first start without connection and nothing stored stays empty', async ({ page }) => {
+    await goOffline(page);
+    await page.goto('/');
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
+  });
+});
+
+test.describe('back button', () => {
+  test('on Home asks for a second press to exit', async ({ page }) => {
+    await startPastWelcome(page);
+    await pressBack(page);
+    await expect(page.getByText('Press again to exit!')).toBeVisible();
+  });
+
+  test('on Locations and About Us selects Home; on Menu does nothing', async ({ page }) => {
+    await startPastWelcome(page);
+    for (const title of ['Locations', 'About Us']) {
+      await tabButton(page, title).click();
+      await expectSelectedTab(page, title);
+      await pressBack(page);
+      await expectSelectedTab(page, 'Home');
+    }
+    await tabButton(page, 'Menu').click();
+    await expectSelectedTab(page, 'Menu');
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expectSelectedTab(page, 'Menu');
+    await expect(page.getByText('Press again to exit!')).toHaveCount(0);
+  });
+
+  test('on the welcome screen does nothing', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  });
+});
+
+test.describe('main tabs', () => {
+  test('show the four tabs in order, each keeping its page once opened', async ({ page }) => {
+    await startPastWelcome(page);
+    await expect(page.locator('ion-tab-button')).toHaveText(['Home', 'Menu', 'About Us', 'Locations']);
+    await tabButton(page, 'Menu').click();
+    await expect(page.locator('ion-title', { hasText: 'Menu' })).toBeVisible();
+    await tabButton(page, 'Home').click();
+    await tabButton(page, 'Menu').click();
+    // Kept, not made again: one page element per opened tab.
+    await expect(page.locator('ion-title', { hasText: 'Menu' })).toHaveCount(1);
+  });
+});

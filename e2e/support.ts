@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { CONTENT_URL, E2E_DATA_DIR } from './ports';
+
+export const SERVICE_RECORD = `${CONTENT_URL}busniess/v1/s3Info?id=5`;
+
+/** The hardware back button, as Capacitor reports it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Submissions the sample server accepted, newest last. */
+export async function submissions(): Promise<Array<{ kind: string; body: unknown }>> {
+  try {
+    const text = await readFile(join(E2E_DATA_DIR, 'submissions.jsonl'), 'utf8');
+    return text.trim().split('\n').filter(Boolean).map((line) => JSON.parse(line));
+  } catch {
+    return [];
+  }
+}
+
+export function tabButton(page: Page, title: string) {
+  return page.locator('ion-tab-button', { hasText: title });
+}
+
+export async function expectSelectedTab(page: Page, title: string): Promise<void> {
+  await expect(tabButton(page, title)).toHaveClass(/tab-selected/);
+}
+
+/** Starts the app for the first time and skips the welcome screen. */
+export async function startPastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectSelectedTab(page, 'Home');
+}
+
+/** Makes the phone report no connection at all from the next load on, and refuses content requests. */
+export async function goOffline(page: Page): Promise<string[]> {
+  const attempted: string[] = [];
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.route(`${CONTENT_URL}**`, (route) => {
+    attempted.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return attempted;
+}

@@ -1,0 +1,100 @@
+// `npm run bench`: the production build's initial transfer size (the build's own estimate), and the
+// median time from navigation to the first screen showing content over five cold starts of the
+// production build on the sample content, in headless Chromium: as is, and as a mid-range phone on
+// a slow network (Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, CPU 4x slower).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser } from '@playwright/test';
+
+import { findChromium } from './chromium.mjs';
+import { APP_URL, CONTENT_URL } from '../e2e/ports.ts';
+
+const RUNS = 5;
+const ng = ['node_modules/@angular/cli/bin/ng.js', 'build'];
+
+function build(configuration: string): string {
+  const result = spawnSync(process.execPath, [...ng, '--configuration', configuration], { encoding: 'utf8' });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`ng build --configuration ${configuration} failed`);
+  }
+  return result.stdout.replace(/\x1b\[[0-9;]*m/g, '');
+}
+
+function initialTransfer(buildOutput: string): string {
+  const line = buildOutput.split('\n').find((l) => l.includes('Initial total'));
+  const cells = line?.split('|').map((c) => c.trim()).filter(Boolean) ?? [];
+  return cells.at(-1) ?? 'unknown';
+}
+
+function serve(command: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, command, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (ready.test(chunk.toString())) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${command.join(' ')} exited with ${code}`)));
+  });
+}
+
+async function coldStart(browser: Browser, slow: boolean): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  // The first start's first screen shows content once its logo from the location document has drawn.
+  const handle = await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>('page-start img-preload img');
+      return img && img.src.includes('/s3/') && img.complete && img.naturalWidth > 0 ? performance.now() : false;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium: run node scripts/ensure-chromium.mjs');
+
+const transfer = initialTransfer(build('production'));
+build('e2e');
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-content-'));
+const servers = await Promise.all([
+  serve(['--import', 'tsx', 'content-server/main.ts'], { CONTENT_PORT: new URL(CONTENT_URL).port, CONTENT_DATA_DIR: dataDir }, /content server on/i),
+  serve(['--import', 'tsx', 'scripts/static-server.ts'], { STATIC_PORT: new URL(APP_URL).port, STATIC_DIR: 'www' }, /on http/),
+]);
+const browser = await chromium.launch({ executablePath });
+try {
+  const fast: number[] = [];
+  const slow: number[] = [];
+  for (let run = 0; run < RUNS; run++) fast.push(await coldStart(browser, false));
+  for (let run = 0; run < RUNS; run++) slow.push(await coldStart(browser, true));
+  console.log(`Initial transfer size (production build estimate): ${transfer}`);
+  console.log(`First screen with content, median of ${RUNS} cold starts: ${median(fast).toFixed(0)} ms`);
+  console.log(`  runs: ${fast.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  console.log(`First screen with content on a slow phone and network, median of ${RUNS}: ${median(slow).toFixed(0)} ms`);
+  console.log(`  runs: ${slow.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+} finally {
+  await browser.close();
+  for (const server of servers) server.kill('SIGTERM');
+}

@@ -1,0 +1,27 @@
+// `npm start`: the sample content server and the app's development server, together.
+import { spawn } from 'node:child_process';
+
+const children = [];
+function run(name, command, args) {
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], shell: false });
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${name} stopped (exit code ${code}); stopping the rest.`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+}
+
+let stopping = false;
+function stop(code = 0) {
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 300);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run('content server', process.execPath, ['--import', 'tsx', 'content-server/main.ts']);
+run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--no-open']);
+console.log('\nStarting the app on the sample content. Open http://127.0.0.1:4200/ once the build is ready.\n');

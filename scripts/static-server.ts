@@ -1,0 +1,64 @@
+// Serves the built app (www/) as any static host would: compressed, hashed files cached for good,
+// and every other path answered with index.html so deep links reach the app.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(process.env['STATIC_DIR'] ?? 'www');
+const port = Number(process.env['STATIC_PORT'] ?? 8011);
+const host = process.env['STATIC_HOST'] ?? '127.0.0.1';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt', '.webmanifest']);
+const gzipped = new Map<string, Buffer>();
+
+async function fileFor(urlPath: string): Promise<{ path: string; body: Buffer }> {
+  const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+  const path = join(root, relative);
+  if (path.startsWith(root + sep) && extname(path)) {
+    try {
+      return { path, body: await readFile(path) };
+    } catch {
+      // Fall through to the app's page.
+    }
+  }
+  const index = join(root, 'index.html');
+  return { path: index, body: await readFile(index) };
+}
+
+const server = createServer(async (request, response) => {
+  try {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const { path, body } = await fileFor(url.pathname);
+    const ext = extname(path);
+    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+    response.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    let payload = body;
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      payload = gzipped.get(path) ?? gzipSync(body, { level: 9 });
+      gzipped.set(path, payload);
+      response.setHeader('Content-Encoding', 'gzip');
+      response.setHeader('Vary', 'Accept-Encoding');
+    }
+    response.setHeader('Content-Length', payload.length);
+    response.end(request.method === 'HEAD' ? undefined : payload);
+  } catch {
+    response.statusCode = 404;
+    response.end('Not found');
+  }
+});
+
+server.listen(port, host, () => console.log(`App (${root}) on http://${host}:${port}/`));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)));

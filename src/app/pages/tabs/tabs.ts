@@ -43,21 +43,22 @@ export class TabsPage {
   private readonly state = inject(TabsState);
   private readonly tabsElement = viewChild.required(IonTabs);
 
+  private readonly events = inject(AppEvents);
   readonly tabs = MAIN_TABS;
-  /** The tab selected when the page is created. */
-  readonly mySelectedIndex = 0;
 
   constructor() {
     addIcons({ home, restaurant, informationCircle, location });
-    const subscription = inject(AppEvents)
-      .on('tabsChange')
-      .subscribe((index) => this.select(index));
+    const subscription = this.events.on('tabsChange').subscribe((index) => this.select(index));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   select(index: number): void {
     const target = MAIN_TABS[index];
     if (target) void this.tabsElement().select(target.segment);
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('viewEntered', 'TabsPage');
   }
 
   protected tabChanged(segment: string): void {

@@ -5,6 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { AppEvents } from '../../core/app-events';
+
 /** A tab's page until its own screen exists: the title alone. */
 @Component({
   selector: 'page-titleOnly',
@@ -14,5 +16,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-content></ion-content>`,
 })
 export class TitleOnlyPage {
-  readonly title: string = inject(ActivatedRoute).snapshot.data['title'] ?? '';
+  private readonly data = inject(ActivatedRoute).snapshot.data;
+  private readonly events = inject(AppEvents);
+  readonly title: string = this.data['title'] ?? '';
+
+  ionViewDidEnter(): void {
+    this.events.publish('viewEntered', this.data['pageName']);
+  }
 }

@@ -1,4 +1,12 @@
-import { backButtonAction, topOverlay, type BackState } from './back-button';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+
+import { BackButton, backButtonAction, topOverlay, type BackState } from './back-button';
+import { AlertProvider } from './core/alert.provider';
+import { AppEvents } from './core/app-events';
+import { LumoNav } from './core/navigation';
+import { TabsState } from './core/tabs-state';
+import { DEVICE } from './platform/device';
 
 describe('back button decision', () => {
   const tabs = (title: string | undefined): BackState => ({ overlayOpen: false, onTabsPage: true, selectedTabTitle: title });
@@ -45,5 +53,62 @@ describe('top overlay', () => {
     const sheet = overlay('ion-action-sheet');
     root.append(sheet, overlay('ion-alert', true));
     expect(topOverlay(root)).toBe(sheet);
+  });
+});
+
+describe('BackButton', () => {
+  let handler: () => void;
+  let exits: number;
+  let toasts: Array<[string, number]>;
+  let published: number[];
+  let pops: number;
+  let onTabs: boolean;
+
+  beforeEach(() => {
+    exits = 0;
+    toasts = [];
+    published = [];
+    pops = 0;
+    onTabs = true;
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { backButton: { subscribeWithPriority: (_: number, h: () => void) => (handler = h) } } },
+        { provide: LumoNav, useValue: { onTabsPage: () => onTabs, pop: async () => !!++pops } },
+        { provide: AlertProvider, useValue: { showToastWithTimer: (m: string, d: number) => toasts.push([m, d]) } },
+        { provide: AppEvents, useValue: { publish: (_: string, index: number) => published.push(index) } },
+        { provide: DEVICE, useValue: { exitApp: async () => void exits++, unlockOrientation: () => undefined } },
+      ],
+    });
+    TestBed.inject(BackButton).register();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function onTab(title: string): void {
+    TestBed.inject(TabsState).selectedTitle.set(title);
+  }
+
+  it('exits on a second press on Home within 5000 ms, and asks again once the window has passed', () => {
+    onTab('Home');
+    handler();
+    expect(toasts).toEqual([['Press again to exit!', 5000]]);
+    expect(exits).toBe(0);
+    handler();
+    expect(exits).toBe(1);
+
+    vi.advanceTimersByTime(5000);
+    handler();
+    expect(toasts).toHaveLength(2);
+    expect(exits).toBe(1);
+  });
+
+  it('selects Home from About Us and pops a pushed page', () => {
+    onTab('About Us');
+    handler();
+    expect(published).toEqual([0]);
+    onTabs = false;
+    handler();
+    expect(pops).toBe(1);
   });
 });

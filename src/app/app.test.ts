@@ -1,0 +1,164 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetOptions } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
+
+import { FakeNetwork, MemoryAppStorage, settle } from '../testing/fakes';
+import { AppRoot } from './app';
+import { BackButton } from './back-button';
+import { AlertProvider } from './core/alert.provider';
+import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
+import { LumoNav } from './core/navigation';
+import { StartupGate } from './core/startup-gate';
+import { DEVICE, type DevicePort } from './platform/device';
+import { NETWORK } from './platform/network';
+import { APP_STORAGE } from './platform/storage';
+import { DataProvider } from './providers/data.provider';
+import type { ServiceRecord } from './providers/documents';
+
+
+describe('AppRoot start-up', () => {
+  let steps: string[];
+  let record: Subject<ServiceRecord>;
+  let network: FakeNetwork;
+  let appStorage: MemoryAppStorage;
+  let toasts: string[];
+  let sheets: ActionSheetOptions[];
+  let opened: string[];
+  let exits: number;
+
+  beforeEach(() => {
+    sheets = [];
+    opened = [];
+    exits = 0;
+    steps = [];
+    toasts = [];
+    record = new Subject();
+    network = new FakeNetwork();
+    appStorage = new MemoryAppStorage();
+    const device: Partial<DevicePort> = {
+      styleStatusBar: async (color) => void steps.push(`status bar ${color}`),
+      hideSplash: async () => void steps.push('splash hidden'),
+      platform: () => 'android',
+      openExternal: async (url) => void opened.push(url),
+      exitApp: async () => void exits++,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: DEVICE, useValue: device },
+        { provide: NETWORK, useValue: network },
+        { provide: APP_STORAGE, useValue: appStorage },
+        {
+          provide: DataProvider,
+          useValue: {
+            getS3Urls: (query: string) => {
+              steps.push(`service record ${query}`);
+              return record;
+            },
+          },
+        },
+        { provide: BackButton, useValue: { register: () => steps.push('back button') } },
+        {
+          provide: GoogleAnalyticsProvider,
+          useValue: {
+            startTrackerWithId: () => steps.push('tracker'),
+            trackEvent: (category: string, action: string) => steps.push(`report ${category} / ${action}`),
+          },
+        },
+        { provide: AlertProvider, useValue: { showToast: (m: string) => toasts.push(m) } },
+        {
+          provide: ActionSheetController,
+          useValue: { create: async (options: ActionSheetOptions) => (sheets.push(options), { present: async () => undefined }) },
+        },
+        { provide: LumoNav, useValue: { setRoot: async (name: string) => !!steps.push(`root ${name}`) } },
+      ],
+    });
+    TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+  });
+
+  async function start(): Promise<AppRoot> {
+    const root = TestBed.createComponent(AppRoot).componentInstance;
+    await settle();
+    return root;
+  }
+
+  const answer = async (data: Record<string, unknown>) => {
+    record.next({ data } as ServiceRecord);
+    record.complete();
+    await settle();
+  };
+
+  it('asks for the service record, then sets up the back button and the tracker without waiting', async () => {
+    await start();
+    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker']);
+  });
+
+  it.each([
+    ['first start', null, 'StartPage'],
+    ['later start', 'true', 'TabsPage'],
+  ])('on a %s of a current app, opens %s', async (_, flag, page) => {
+    if (flag) await appStorage.set('hasSeenTutorial', flag);
+    const root = await start();
+    expect(TestBed.inject(StartupGate).passed()).toBe(false);
+    await answer({ app_version: '2.1.10' });
+    expect(steps.slice(-2)).toEqual(['splash hidden', `root ${page}`]);
+    expect(root.rootPage).toBe(page);
+    expect(TestBed.inject(StartupGate).passed()).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('says so when the phone is offline, before the root page opens', async () => {
+    network.type = 'none';
+    await start();
+    await answer({ app_version: '2.1.3' });
+    expect(toasts).toEqual(["Can't connect right now."]);
+    expect(steps.at(-1)).toBe('root StartPage');
+  });
+
+  it.each([['2.2'], [2.2], [null], [undefined]])('with published version %j shows the update sheet and no page', async (version) => {
+    const root = await start();
+    await answer({ app_version: version, PlayStoreURL: 'https://play.example/kvt' });
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    expect(sheets[0].backdropDismiss).toBe(false);
+    expect(sheets[0].buttons!.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Update app', 'Cancel']);
+    expect(root.rootPage).toBeUndefined();
+    expect(TestBed.inject(StartupGate).passed()).toBe(false);
+    expect(steps.filter((s) => s.startsWith('root'))).toEqual([]);
+  });
+
+  it('sends the guest to the store from the update sheet and leaves; Cancel only leaves', async () => {
+    await start();
+    await answer({ app_version: '3.0', PlayStoreURL: 'https://play.example/kvt', APPStoreURL: 'https://apps.example/kvt' });
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    const [update, cancel] = sheets[0].buttons as Array<{ handler: () => void }>;
+    update.handler();
+    await settle();
+    expect(steps.at(-1)).toBe('report Store Visited from Update / Play Store Visited from Update');
+    expect(opened).toEqual(['https://play.example/kvt']);
+    expect(exits).toBe(1);
+    cancel.handler();
+    await settle();
+    expect(exits).toBe(2);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('leaves without opening anything when the store address is missing or not a web address', async () => {
+    await start();
+    await answer({ app_version: '3.0', PlayStoreURL: 'javascript:alert(1)' });
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    (sheets[0].buttons as Array<{ handler: () => void }>)[0].handler();
+    await settle();
+    expect(opened).toEqual([]);
+    expect(exits).toBe(1);
+  });
+
+  it('hides the splash and opens nothing when the service record fails', async () => {
+    const root = await start();
+    record.error(new Error('offline without copy'));
+    await settle();
+    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'splash hidden']);
+    expect(root.rootPage).toBeUndefined();
+  });
+});

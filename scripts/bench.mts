@@ -15,7 +15,11 @@ const RUNS = 5;
 const ng = ['node_modules/@angular/cli/bin/ng.js', 'build'];
 
 function build(configuration: string): string {
-  const result = spawnSync(process.execPath, [...ng, '--configuration', configuration], { encoding: 'utf8' });
+  // Merging the many small shared chunks saves the phone a round trip per import level.
+  const result = spawnSync(process.execPath, [...ng, '--configuration', configuration], {
+    encoding: 'utf8',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     throw new Error(`ng build --configuration ${configuration} failed`);

@@ -2,6 +2,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppRoot } from './app/app';
 import { appConfig } from './app/app.config';
+import { AppConfig } from './app/config/app-config';
+
+// Open the connections to the content services while the app starts.
+for (const base of new Set([AppConfig.baseApiUrl, AppConfig.baseS3Url].map((url) => new URL(url).origin))) {
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = base;
+  link.crossOrigin = 'anonymous';
+  document.head.append(link);
+}
 
 bootstrapApplication(AppRoot, appConfig).catch(() => {
   // Nothing more to show: the page stays on its plain background.

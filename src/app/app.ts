@@ -9,6 +9,7 @@ import { AppConfig } from './config/app-config';
 import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
 import { LumoNav } from './core/navigation';
+import { pageEntry } from './core/page-registry';
 import { StartupGate } from './core/startup-gate';
 import { DEVICE } from './platform/device';
 import { NETWORK } from './platform/network';
@@ -43,7 +44,12 @@ export class AppRoot {
       .then(() => this.start());
   }
 
+  private firstRunFlag: Promise<string | null> | undefined;
+
   private start(): void {
+    // Read while the service record is on its way, and fetch the code of the page it will open.
+    this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
+    void this.firstRunFlag.then((flag) => warmUp(hasSeenWelcome(flag)));
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
     this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).subscribe({
@@ -63,9 +69,15 @@ export class AppRoot {
     }
     const offline = (await this.injector.get(NETWORK).connectionType().catch(() => 'unknown')) === 'none';
     if (offline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
-    const flag = await this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
+    const flag = await this.firstRunFlag;
     this.rootPage = hasSeenWelcome(flag) ? AppConfig.lumoPages.tabsPage : AppConfig.lumoPages.startPage;
     this.gate.passed.set(true);
     await this.nav.setRoot(this.rootPage);
   }
+}
+
+/** Starts loading the code of the first page(s) early; the router reuses what was loaded. */
+function warmUp(seenWelcome: boolean): void {
+  const pages = seenWelcome ? ['TabsPage', 'EventListPage'] : ['StartPage'];
+  for (const name of pages) void pageEntry(name)?.load?.().catch(() => undefined);
 }

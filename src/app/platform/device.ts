@@ -24,7 +24,14 @@ export const nativeDevice: DevicePort = {
   isNative: () => Capacitor.isNativePlatform(),
   platform: () => Capacitor.getPlatform(),
   async hideSplash() {
-    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
+    if (Capacitor.isNativePlatform()) {
+      await SplashScreen.hide();
+      return;
+    }
+    const splash = document.getElementById('web-splash');
+    if (!splash) return;
+    splash.classList.add('hidden');
+    setTimeout(() => splash.remove(), 250);
   },
   async styleStatusBar(hexColor) {
     if (!Capacitor.isNativePlatform()) return;

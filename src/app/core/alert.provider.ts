@@ -40,7 +40,11 @@ export class AlertProvider {
   }
 
   private overlayCode(): Promise<typeof import('./alert-overlays')> {
-    this.overlays ??= import('./alert-overlays');
+    // A download that failed (bad connection) is tried again next time instead of being kept.
+    this.overlays ??= import('./alert-overlays').catch((error: unknown) => {
+      this.overlays = undefined;
+      throw error;
+    });
     return this.overlays;
   }
 

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, switchMap, of, throwError } from 'rxjs';
 
@@ -80,4 +80,19 @@ function isEmptyOrJson(text: string | null): boolean {
   } catch {
     return false;
   }
+}
+
+/** The `Message` of a refused submission's answer, whether its body arrived as text or as JSON. */
+export function refusalMessage(error: unknown): string | undefined {
+  if (!(error instanceof HttpErrorResponse)) return undefined;
+  let body: unknown = error.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  const message = (body as { Message?: unknown } | null)?.Message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }

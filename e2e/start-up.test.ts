@@ -100,6 +100,19 @@ test.describe('version gate', () => {
   });
 });
 
+test.describe('request policy', () => {
+  test('a 401 clears what the app keeps, so the next start is a first start again', async ({ page }) => {
+    await startPastWelcome(page);
+    await page.route(SERVICE_RECORD, (route) => route.fulfill({ status: 401, body: '{}' }));
+    await page.reload();
+    await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await page.unroute(SERVICE_RECORD);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  });
+});
+
 test.describe('offline', () => {
   test('a start without connection shows the tabs from the stored copies and says so, sending nothing', async ({ page }) => {
     await startPastWelcome(page);
@@ -108,6 +121,15 @@ test.describe('offline', () => {
     await expectSelectedTab(page, 'Home');
     await expect(page.getByText("Can't connect right now.")).toBeVisible();
     expect(attempted).toEqual([]);
+  });
+
+  test('the welcome screen seen again offline takes its location from the stored copy', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-start img-preload img')).toHaveAttribute('src', /\/s3\//);
+    await goOffline(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(page.locator('page-start ion-content')).toHaveAttribute('style', /--background-image: url\("http:\/\/127\.0\.0\.1:8010\/s3\//);
   });
 
   test('a first start without connection and nothing stored stays empty', async ({ page }) => {

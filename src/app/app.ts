@@ -37,14 +37,13 @@ export class AppRoot {
 
   /** Name of the root page once start-up has chosen it. */
   rootPage: string | undefined;
+  private firstRunFlag: Promise<string | null> | undefined;
 
   constructor() {
     void inject(Platform)
       .ready()
       .then(() => this.start());
   }
-
-  private firstRunFlag: Promise<string | null> | undefined;
 
   private start(): void {
     // Read while the service record is on its way, and fetch the code of the page it will open.

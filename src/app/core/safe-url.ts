@@ -7,11 +7,20 @@ export function openableUrl(value: unknown): string | undefined {
   return OPENABLE.test(url) ? url : undefined;
 }
 
+const IMAGE_SCHEME = /^(https?:|data:image\/|blob:|capacitor:)/i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** An image may come from the web, the app package (a relative path) or the device; nothing else. */
+export function isImageAddress(url: string): boolean {
+  const trimmed = url.trim();
+  return IMAGE_SCHEME.test(trimmed) || !ANY_SCHEME.test(trimmed);
+}
+
 /** A CSS url() for an image address from content, quoted and escaped; none for unsafe schemes. */
 export function cssUrl(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const url = value.trim();
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) && !/^(https?:|data:image\/|blob:|capacitor:)/i.test(url)) return undefined;
+  if (!isImageAddress(url)) return undefined;
   const escaped = url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return `url("${escaped}")`;
 }

@@ -64,8 +64,8 @@ export class ImageLoader {
     };
   }
 
-  /** Downloads running now and waiting; for the element's tests. */
-  get load(): { active: number; waiting: number } {
+  /** Downloads running now and waiting their turn. */
+  get downloads(): { active: number; waiting: number } {
     return { active: this.active, waiting: this.waiting.length };
   }
 

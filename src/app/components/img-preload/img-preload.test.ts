@@ -207,12 +207,12 @@ describe('ImgPreload', () => {
       await mount(...urls(6));
       const direct = urls(6, 6).map((u) => loader.probe(u));
       expect(images.all.map((i) => i.url)).toEqual(urls(10));
-      expect(loader.load).toEqual({ active: 10, waiting: 2 });
+      expect(loader.downloads).toEqual({ active: 10, waiting: 2 });
 
       images.all[3].load();
       await settle();
       expect(images.all.map((i) => i.url)).toEqual(urls(11));
-      expect(loader.load).toEqual({ active: 10, waiting: 1 });
+      expect(loader.downloads).toEqual({ active: 10, waiting: 1 });
       direct.forEach((probe) => probe.cancel());
     });
 
@@ -235,14 +235,14 @@ describe('ImgPreload', () => {
     it('lets a cancelled waiting probe give its place to the next, without taking a running slot', async () => {
       await mount(...urls(12));
       await setSource(10, null);
-      expect(loader.load).toEqual({ active: 10, waiting: 1 });
+      expect(loader.downloads).toEqual({ active: 10, waiting: 1 });
       expect(images.all).toHaveLength(10);
       expect(shown(10)).toEqual({ image: LOADER, loader: true });
 
       await finish(images.all[0], 'load');
       expect(images.all.map((i) => i.url)).toEqual([...urls(10), url(11)]);
       expect(images.forUrl(url(10))).toEqual([]);
-      expect(loader.load).toEqual({ active: 10, waiting: 0 });
+      expect(loader.downloads).toEqual({ active: 10, waiting: 0 });
     });
 
     it('never settles a cancelled probe, waiting or running, and cancelling twice changes nothing', async () => {
@@ -260,7 +260,7 @@ describe('ImgPreload', () => {
       await settle();
       expect(outcomes).toEqual([]);
       expect(images.all[0].dropped).toBe(true);
-      expect(loader.load).toEqual({ active: 9, waiting: 0 });
+      expect(loader.downloads).toEqual({ active: 9, waiting: 0 });
     });
 
     it.each([
@@ -276,7 +276,7 @@ describe('ImgPreload', () => {
       probe.cancel();
       await settle();
       expect(results).toEqual([expected]);
-      expect(loader.load).toEqual({ active: 0, waiting: 0 });
+      expect(loader.downloads).toEqual({ active: 0, waiting: 0 });
     });
 
     it('limits an unconfigured loader to ten browser images', () => {
@@ -305,14 +305,14 @@ describe('ImgPreload', () => {
       await destroy(0);
       expect(images.all[0].dropped).toBe(true);
       expect(images.all[1].dropped).toBe(false);
-      expect(loader.load).toEqual({ active: 1, waiting: 0 });
+      expect(loader.downloads).toEqual({ active: 1, waiting: 0 });
     });
 
     it('cancels its download when the whole view is destroyed', async () => {
       await mount('https://cdn.example/a.png');
       fixture.destroy();
       expect(images.all[0].dropped).toBe(true);
-      expect(loader.load).toEqual({ active: 0, waiting: 0 });
+      expect(loader.downloads).toEqual({ active: 0, waiting: 0 });
     });
   });
 });

@@ -42,7 +42,8 @@ const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const { path, body } = await fileFor(url.pathname);
     const ext = extname(path);
-    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+    // Build outputs carry an 8-character content hash: main-DH2ICWWJ.js, chunk-Cs-l-_PX.js.
+    const hashed = /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path);
     response.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     let payload = body;

@@ -12,17 +12,12 @@ import { findChromium } from './chromium.mjs';
 import { APP_URL, CONTENT_URL } from '../e2e/ports.ts';
 
 const RUNS = 5;
-const ng = ['node_modules/@angular/cli/bin/ng.js', 'build'];
-
-function build(configuration: string): string {
-  // Merging the many small shared chunks saves the phone a round trip per import level.
-  const result = spawnSync(process.execPath, [...ng, '--configuration', configuration], {
-    encoding: 'utf8',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+/** Builds through the package scripts, so the bench measures exactly what `npm run build` makes. */
+function build(script: 'build' | 'build:e2e'): string {
+  const result = spawnSync('npm', ['run', '--silent', script], { encoding: 'utf8' });
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
-    throw new Error(`ng build --configuration ${configuration} failed`);
+    throw new Error(`npm run ${script} failed`);
   }
   return result.stdout.replace(/\x1b\[[0-9;]*m/g, '');
 }
@@ -80,8 +75,8 @@ function median(values: number[]): number {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium: run node scripts/ensure-chromium.mjs');
 
-const transfer = initialTransfer(build('production'));
-build('e2e');
+const transfer = initialTransfer(build('build'));
+build('build:e2e');
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-content-'));
 const servers = await Promise.all([
   serve(['--import', 'tsx', 'content-server/main.ts'], { CONTENT_PORT: new URL(CONTENT_URL).port, CONTENT_DATA_DIR: dataDir }, /content server on/i),

@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 import { CONTENT_URL } from './ports';
-import { expectSelectedTab, goOffline, pressBack, SERVICE_RECORD, startPastWelcome, submissions, tabButton } from './support';
+import {
+  escapeRegExp,
+  expectSelectedTab,
+  goOffline,
+  pressBack,
+  SERVICE_RECORD,
+  startPastWelcome,
+  submissions,
+  tabButton,
+} from './support';
 
 test.describe('first start', () => {
   test('shows the welcome screen with the default location from the content server', async ({ page }) => {
@@ -129,7 +138,7 @@ test.describe('offline', () => {
     await goOffline(page);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-    await expect(page.locator('page-start ion-content')).toHaveAttribute('style', /--background-image: url\("http:\/\/127\.0\.0\.1:8010\/s3\//);
+    await expect(page.locator('page-start ion-content')).toHaveAttribute('style', new RegExp(`--background-image: url\\("${escapeRegExp(CONTENT_URL)}s3/`));
   });
 
   test('a first start without connection and nothing stored stays empty', async ({ page }) => {

@@ -46,3 +46,7 @@ export async function goOffline(page: Page): Promise<string[]> {
   });
   return attempted;
 }
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

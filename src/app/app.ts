@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { BackButton } from './back-button';
 import { ImageLoader } from './components/img-preload/image-loader';
-import { AppConfig } from './config/app-config';
+import { AppConfig, type PageName } from './config/app-config';
 import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
 import { LumoNav } from './core/navigation';
@@ -36,7 +36,7 @@ export class AppRoot {
   private readonly gate = inject(StartupGate);
 
   /** Name of the root page once start-up has chosen it. */
-  rootPage: string | undefined;
+  rootPage: PageName | undefined;
   private firstRunFlag: Promise<string | null> | undefined;
 
   constructor() {
@@ -77,6 +77,8 @@ export class AppRoot {
 
 /** Starts loading the code of the first page(s) early; the router reuses what was loaded. */
 function warmUp(seenWelcome: boolean): void {
-  const pages = seenWelcome ? ['TabsPage', 'EventListPage'] : ['StartPage'];
+  const pages: PageName[] = seenWelcome
+    ? [AppConfig.lumoPages.tabsPage, AppConfig.lumoPages.eventListPage]
+    : [AppConfig.lumoPages.startPage];
   for (const name of pages) void pageEntry(name)?.load?.().catch(() => undefined);
 }

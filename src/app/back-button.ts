@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from './config/app-config';
 import { AlertProvider } from './core/alert.provider';
 import { AppEvents } from './core/app-events';
+import { TAB_TITLES } from './core/main-tabs';
 import { LumoNav } from './core/navigation';
 import { TabsState } from './core/tabs-state';
 import { DEVICE } from './platform/device';
@@ -25,10 +26,10 @@ export function backButtonAction(state: BackState): BackAction {
   if (state.overlayOpen) return 'closeOverlay';
   if (!state.onTabsPage) return 'pop';
   switch (state.selectedTabTitle) {
-    case 'Home':
+    case TAB_TITLES.home:
       return 'exitPress';
-    case 'Locations':
-    case 'About Us':
+    case TAB_TITLES.locations:
+    case TAB_TITLES.about:
       return 'selectHome';
     default:
       return 'nothing';

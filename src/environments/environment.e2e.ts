@@ -1,11 +1,14 @@
 import type { BuildSettings } from './settings';
 
-// Browser tests and the benchmark: the production build against a sample content server of its own port.
+// Browser tests and the benchmark: the production build against a sample content server that
+// listens on the port just below the app's own (see e2e/ports.ts).
+const content = `http://127.0.0.1:${Number(globalThis.location?.port || 8011) - 1}/`;
+
 export const environment: BuildSettings = {
-  baseApiUrl: 'http://127.0.0.1:8010/',
-  baseS3Url: 'http://127.0.0.1:8010/s3/',
-  lambdaUrl: 'http://127.0.0.1:8010/signup/',
-  contactUsLambda: 'http://127.0.0.1:8010/contact/',
+  baseApiUrl: content,
+  baseS3Url: `${content}s3/`,
+  lambdaUrl: `${content}signup/`,
+  contactUsLambda: `${content}contact/`,
   gaTrackId: '',
   mapsApiKey: '',
 };

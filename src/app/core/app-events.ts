@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { filter, map, Observable, Subject } from 'rxjs';
 
+import type { RegisteredPage } from './page-registry';
+
 /** The app-wide events and their one argument each. */
 export interface AppEventMap {
   /** A main tab index, 0 to 3. */
@@ -8,7 +10,7 @@ export interface AppEventMap {
   /** A location id, after it was stored as the default location. */
   selectedLocation: string;
   /** The page name of a page whose view has just been entered. */
-  viewEntered: string;
+  viewEntered: RegisteredPage;
 }
 
 @Injectable({ providedIn: 'root' })

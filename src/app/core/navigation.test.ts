@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LumoNav } from './navigation';
+import type { RegisteredPage } from './page-registry';
 
 describe('LumoNav', () => {
   let calls: Array<[string, string, unknown]>;
@@ -31,11 +32,11 @@ describe('LumoNav', () => {
   });
 
   it.each([
-    ['an unknown name', 'NoSuchPage'],
-    ['a page not built into the app', 'EventDetailsPage'],
+    ['an unknown name', 'NoSuchPage' as RegisteredPage],
+    ['a configured name the app has no page for', 'LoginPage'],
     ['a root page pushed', 'StartPage'],
     ['a tab page pushed', 'MenuPage'],
-  ])('opens nothing for %s', async (_, name) => {
+  ] satisfies Array<[string, RegisteredPage]>)('opens nothing for %s', async (_, name) => {
     const nav = TestBed.inject(LumoNav);
     expect(await nav.push(name)).toBe(false);
     expect(await nav.openPopover(name)).toBeUndefined();

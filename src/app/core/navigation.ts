@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { pageEntry, type PageKind } from './page-registry';
+import { pageEntry, type PageKind, type RegisteredPage } from './page-registry';
 
 /** Named navigation parameters; records travel whole. */
 export type NavParams = Readonly<Record<string, unknown>>;
@@ -18,7 +18,7 @@ export class LumoNav {
   private rootUrl = '/';
 
   /** Makes the page the only one on the root stack; resolves true once it shows. */
-  async setRoot(name: string, params: NavParams = {}): Promise<boolean> {
+  async setRoot(name: RegisteredPage, params: NavParams = {}): Promise<boolean> {
     const url = this.urlOf(name, 'root');
     if (!url) return false;
     this.rootUrl = url;
@@ -26,7 +26,7 @@ export class LumoNav {
   }
 
   /** Pushes the page onto the root stack, above the tabs. */
-  async push(name: string, params: NavParams = {}): Promise<boolean> {
+  async push(name: RegisteredPage, params: NavParams = {}): Promise<boolean> {
     const url = this.urlOf(name, 'push');
     if (!url) return false;
     return this.navController.navigateForward(url, { state: { [STATE_KEY]: params } });
@@ -47,7 +47,7 @@ export class LumoNav {
   }
 
   /** Floats the named popover over the page; resolves with the value it closed with, if any. */
-  async openPopover<T>(name: string, params: NavParams = {}, event?: Event): Promise<T | undefined> {
+  async openPopover<T>(name: RegisteredPage, params: NavParams = {}, event?: Event): Promise<T | undefined> {
     const page = pageEntry(name);
     if (!page?.load || !page.kinds.includes('popover')) return undefined;
     const [component, { presentPopover }] = await Promise.all([page.load(), import('./popover-opener')]);
@@ -61,7 +61,7 @@ export class LumoNav {
     return params && typeof params === 'object' ? (params as NavParams) : {};
   }
 
-  private urlOf(name: string, kind: PageKind): string | undefined {
+  private urlOf(name: RegisteredPage, kind: PageKind): string | undefined {
     const page = pageEntry(name);
     return page?.load && page.kinds.includes(kind) ? `/${page.segment}` : undefined;
   }

@@ -1,10 +1,19 @@
 import type { Type } from '@angular/core';
 
+import { AppConfig, type PageName } from '../config/app-config';
+import { TAB_TITLES } from './main-tabs';
+
+/** Popovers opened by their own names rather than through the configuration. */
+export type PopupName = 'ImagePopup' | 'EventMenuPopup';
+
+/** Every name the registry knows: a misspelt page name does not compile. */
+export type RegisteredPage = PageName | PopupName;
+
 /** How a page is reached: as the root page, a main tab's root, pushed above the tabs, or floating. */
 export type PageKind = 'root' | 'tab' | 'push' | 'popover' | 'embedded';
 
 export interface PageEntry {
-  readonly name: string;
+  readonly name: RegisteredPage;
   /** The segment that names the page in deep links. */
   readonly segment: string;
   readonly kinds: readonly PageKind[];
@@ -15,30 +24,31 @@ export interface PageEntry {
 }
 
 const titleOnly = () => import('../pages/title-only/title-only').then((m) => m.TitleOnlyPage);
+const P = AppConfig.lumoPages;
 
 export const PAGES: readonly PageEntry[] = [
-  { name: 'StartPage', segment: 'start', kinds: ['root'], load: () => import('../pages/start/start').then((m) => m.StartPage) },
-  { name: 'TabsPage', segment: 'tabs', kinds: ['root'], load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
-  { name: 'EventListPage', segment: 'eventList', kinds: ['tab'], load: titleOnly, title: 'Home' },
-  { name: 'CurrentEventsModal', segment: 'currentEvents', kinds: ['embedded'] },
-  { name: 'UpcomingEventsModal', segment: 'upcomingEvents', kinds: ['embedded'] },
+  { name: P.startPage, segment: 'start', kinds: ['root'], load: () => import('../pages/start/start').then((m) => m.StartPage) },
+  { name: P.tabsPage, segment: 'tabs', kinds: ['root'], load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
+  { name: P.eventListPage, segment: 'eventList', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.home },
+  { name: P.currentEventsModal, segment: 'currentEvents', kinds: ['embedded'] },
+  { name: P.upcomingEventsModal, segment: 'upcomingEvents', kinds: ['embedded'] },
   { name: 'EventMenuPopup', segment: 'eventMenu', kinds: ['popover'] },
-  { name: 'PastEventListPage', segment: 'pastEventList', kinds: ['push'] },
-  { name: 'EventDetailsPage', segment: 'eventDetails', kinds: ['push'] },
+  { name: P.pastEventListPage, segment: 'pastEventList', kinds: ['push'] },
+  { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'] },
   { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'] },
-  { name: 'MenuPage', segment: 'menu', kinds: ['tab'], load: titleOnly, title: 'Menu' },
-  { name: 'LocationListPage', segment: 'locationList', kinds: ['tab'], load: titleOnly, title: 'Locations' },
-  { name: 'OwnLocationsModal', segment: 'ownLocations', kinds: ['embedded'] },
-  { name: 'OtherLocationsModal', segment: 'otherLocations', kinds: ['embedded'] },
-  { name: 'RefineLocationsPopup', segment: 'refineLocations', kinds: ['popover'] },
-  { name: 'SortLocationsPopup', segment: 'sortLocations', kinds: ['popover'] },
-  { name: 'LocationDetailsPage', segment: 'locationDetails', kinds: ['tab', 'push'], load: titleOnly, title: 'About Us' },
-  { name: 'AboutLocationDetails', segment: 'about', kinds: ['embedded'] },
-  { name: 'LocationInfo', segment: 'locationInfo', kinds: ['embedded'] },
-  { name: 'ContactUs', segment: 'contactUs', kinds: ['push'] },
+  { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.menu },
+  { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.locations },
+  { name: P.ownLocationsModal, segment: 'ownLocations', kinds: ['embedded'] },
+  { name: P.otherLocationsModal, segment: 'otherLocations', kinds: ['embedded'] },
+  { name: P.refineLocationsPopup, segment: 'refineLocations', kinds: ['popover'] },
+  { name: P.sortLocationsPopup, segment: 'sortLocations', kinds: ['popover'] },
+  { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: titleOnly, title: TAB_TITLES.about },
+  { name: P.aboutLocationDetails, segment: 'about', kinds: ['embedded'] },
+  { name: P.locationInfo, segment: 'locationInfo', kinds: ['embedded'] },
+  { name: P.contactUs, segment: 'contactUs', kinds: ['push'] },
 ];
 
-export function pageEntry(name: string): PageEntry | undefined {
+export function pageEntry(name: RegisteredPage): PageEntry | undefined {
   return PAGES.find((page) => page.name === name);
 }
 

@@ -1,16 +1,15 @@
-import type { Id } from './ids';
-
 /**
- * Content documents as published by the group. They are outside input: every field may be
- * missing or of another type, so readers check before they use a value.
+ * Content documents as published by the group. They are outside input: the loader checks only
+ * the outer shape (the guards below), so every field is typed as what it may really be. Pages
+ * turn a field into something to show through the readers in `readers.ts`.
  */
 
 export interface ServiceRecordData {
   app_version?: unknown;
-  APPStoreURL?: string;
-  PlayStoreURL?: string;
-  locationS3Path?: string;
-  defaultLocation?: Id;
+  APPStoreURL?: unknown;
+  PlayStoreURL?: unknown;
+  locationS3Path?: unknown;
+  defaultLocation?: unknown;
   [field: string]: unknown;
 }
 
@@ -19,66 +18,47 @@ export interface ServiceRecord {
   [field: string]: unknown;
 }
 
-export interface GpsLocation {
-  lat?: number | string;
-  lng?: number | string;
-  name?: string;
-}
-
-export interface HoursLine {
-  DaysofWeek?: string;
-  HoursStatus?: boolean;
-  StartTime?: string;
-  EndTime?: string;
-}
-
-export interface CustomSplash {
-  CustomSplashImage?: string;
-  StartDate?: number;
-  EndDate?: number;
-}
-
-export interface ReservationType {
-  ItemName?: string;
-  Price?: string | number;
-}
-
+/** A record of a location document; only being an object is checked. */
 export interface LocationRecord {
-  LocationId?: Id;
-  BusinessId?: Id;
-  LocationName?: string;
-  City?: string;
-  State?: string;
-  AddressLine1?: string;
-  ZipCode?: string;
-  GPSLocation?: GpsLocation;
-  TimeZone?: string;
-  event_s3_path?: string;
-  event_s3_path_past?: string;
-  LocationLogo?: string;
-  LocationLogoBanner?: string;
-  LocationBg?: string;
-  BannerImages?: string[];
-  SplashPage?: string;
-  CustomSplashImage?: CustomSplash[];
-  MenuImages?: string[];
-  LocationDescription?: string;
-  PhoneNumber?: string;
-  Email?: string;
-  Hours?: HoursLine[];
+  LocationId?: unknown;
+  BusinessId?: unknown;
+  LocationName?: unknown;
+  City?: unknown;
+  State?: unknown;
+  AddressLine1?: unknown;
+  ZipCode?: unknown;
+  /** An object with `lat`, `lng` (numbers or texts of numbers) and `name`. */
+  GPSLocation?: unknown;
+  TimeZone?: unknown;
+  event_s3_path?: unknown;
+  event_s3_path_past?: unknown;
+  LocationLogo?: unknown;
+  LocationLogoBanner?: unknown;
+  LocationBg?: unknown;
+  BannerImages?: unknown;
+  SplashPage?: unknown;
+  /** A list of objects with `CustomSplashImage`, `StartDate` and `EndDate`. */
+  CustomSplashImage?: unknown;
+  MenuImages?: unknown;
+  LocationDescription?: unknown;
+  PhoneNumber?: unknown;
+  Email?: unknown;
+  /** A list of objects with `DaysofWeek`, `HoursStatus`, `StartTime` and `EndTime`. */
+  Hours?: unknown;
   ReservationTable?: unknown;
-  Reservation?: ReservationType[];
-  MailChimpListId?: string;
-  TwitterAccount?: string;
-  FacebookPage?: string;
-  InstagramPage?: string;
-  GooglePlusPage?: string;
-  TumblrPage?: string;
-  PinterestPage?: string;
-  YoutubePage?: string;
-  BloggerPage?: string;
-  PlayStoreURL?: string;
-  APPStoreURL?: string;
+  /** A list of objects with `ItemName` and `Price`. */
+  Reservation?: unknown;
+  MailChimpListId?: unknown;
+  TwitterAccount?: unknown;
+  FacebookPage?: unknown;
+  InstagramPage?: unknown;
+  GooglePlusPage?: unknown;
+  TumblrPage?: unknown;
+  PinterestPage?: unknown;
+  YoutubePage?: unknown;
+  BloggerPage?: unknown;
+  PlayStoreURL?: unknown;
+  APPStoreURL?: unknown;
   [field: string]: unknown;
 }
 
@@ -86,29 +66,28 @@ export interface LocationRecord {
 export type LocationMap = Record<string, LocationRecord>;
 
 export interface LocationDocument {
-  Locations: LocationMap;
+  Locations: Record<string, unknown>;
   [field: string]: unknown;
 }
 
-/** Milliseconds since the epoch, or an ISO 8601 text. */
-export type TimeValue = number | string | null | undefined;
-
+/** A record of an event document; only being an object is checked. */
 export interface EventRecord {
-  EventName?: string;
-  EventStart?: TimeValue;
-  EventEnd?: TimeValue;
-  EventDisplayDate?: TimeValue;
+  EventName?: unknown;
+  /** Milliseconds since the epoch, or an ISO 8601 text. */
+  EventStart?: unknown;
+  EventEnd?: unknown;
+  EventDisplayDate?: unknown;
   EventStatus?: unknown;
-  EventLogo?: string;
-  EventDescription?: string;
-  TwitterPostLink?: string;
-  FaceBookPostLink?: string;
-  InstagramPostLink?: string;
+  EventLogo?: unknown;
+  EventDescription?: unknown;
+  TwitterPostLink?: unknown;
+  FaceBookPostLink?: unknown;
+  InstagramPostLink?: unknown;
   [field: string]: unknown;
 }
 
 export interface EventDocument {
-  Events: EventRecord[];
+  Events: unknown[];
   [field: string]: unknown;
 }
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -8,28 +9,10 @@ import { addIcons } from 'ionicons';
 import { home, informationCircle, location, restaurant } from 'ionicons/icons';
 
 import { AppEvents } from '../../core/app-events';
+import { MAIN_TABS } from '../../core/main-tabs';
 import { pageEntry } from '../../core/page-registry';
 import { TabsState } from '../../core/tabs-state';
-
-export interface MainTab {
-  readonly title: string;
-  readonly icon: string;
-  /** The registered name of the tab's root page. */
-  readonly page: string;
-  readonly segment: string;
-}
-
-function tab(title: string, icon: string, page: string): MainTab {
-  return { title, icon, page, segment: pageEntry(page)!.segment };
-}
-
-/** In order: a tab's index is its position here. */
-export const MAIN_TABS: readonly MainTab[] = [
-  tab('Home', 'home', 'EventListPage'),
-  tab('Menu', 'restaurant', 'MenuPage'),
-  tab('About Us', 'information-circle', 'LocationDetailsPage'),
-  tab('Locations', 'location', 'LocationListPage'),
-];
+import { AppConfig } from '../../config/app-config';
 
 /** The main screen: four tabs, each keeping its own page once first shown. */
 @Component({
@@ -41,27 +24,29 @@ export const MAIN_TABS: readonly MainTab[] = [
 })
 export class TabsPage {
   private readonly state = inject(TabsState);
+  private readonly events = inject(AppEvents);
   private readonly tabsElement = viewChild.required(IonTabs);
 
-  private readonly events = inject(AppEvents);
-  readonly tabs = MAIN_TABS;
+  readonly tabs = MAIN_TABS.map((tab) => ({ ...tab, segment: pageEntry(tab.page)!.segment }));
 
   constructor() {
     addIcons({ home, restaurant, informationCircle, location });
-    const subscription = this.events.on('tabsChange').subscribe((index) => this.select(index));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.events
+      .on('tabsChange')
+      .pipe(takeUntilDestroyed())
+      .subscribe((index) => this.select(index));
   }
 
   select(index: number): void {
-    const target = MAIN_TABS[index];
+    const target = this.tabs[index];
     if (target) void this.tabsElement().select(target.segment);
   }
 
   ionViewDidEnter(): void {
-    this.events.publish('viewEntered', 'TabsPage');
+    this.events.publish('viewEntered', AppConfig.lumoPages.tabsPage);
   }
 
   protected tabChanged(segment: string): void {
-    this.state.selectedTitle.set(MAIN_TABS.find((candidate) => candidate.segment === segment)?.title);
+    this.state.selectedTitle.set(this.tabs.find((candidate) => candidate.segment === segment)?.title);
   }
 }

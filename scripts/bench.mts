@@ -10,8 +10,11 @@ import { chromium, devices, type Browser } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
 import { APP_URL, CONTENT_URL } from '../e2e/ports.ts';
+import { median, RUNS, SLOW_PHONE, type Measure } from './bench/measure.mts';
 
-const RUNS = 5;
+// Further measurements, each in its own file under bench/, run in this order after the first screen.
+const MEASURES: Measure[] = [];
+
 /** Builds through the package scripts, so the bench measures exactly what `npm run build` makes. */
 function build(script: 'build' | 'build:e2e'): string {
   const result = spawnSync('npm', ['run', '--silent', script], { encoding: 'utf8' });
@@ -46,11 +49,11 @@ async function coldStart(browser: Browser, slow: boolean): Promise<number> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
+      latency: SLOW_PHONE.latency,
+      downloadThroughput: SLOW_PHONE.downloadThroughput,
+      uploadThroughput: SLOW_PHONE.uploadThroughput,
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
   }
   await page.goto(APP_URL, { waitUntil: 'commit' });
   // The first start's first screen shows content once its logo from the location document has drawn.
@@ -65,11 +68,6 @@ async function coldStart(browser: Browser, slow: boolean): Promise<number> {
   const ms = (await handle.jsonValue()) as number;
   await context.close();
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const executablePath = findChromium();
@@ -93,6 +91,9 @@ try {
   console.log(`  runs: ${fast.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   console.log(`First screen with content on a slow phone and network, median of ${RUNS}: ${median(slow).toFixed(0)} ms`);
   console.log(`  runs: ${slow.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  for (const measure of MEASURES) {
+    for (const line of await measure({ browser, appUrl: APP_URL, contentUrl: CONTENT_URL })) console.log(line);
+  }
 } finally {
   await browser.close();
   for (const server of servers) server.kill('SIGTERM');

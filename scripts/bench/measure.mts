@@ -1,0 +1,26 @@
+import type { Browser } from '@playwright/test';
+
+export const RUNS = 5;
+
+/** What every measurement gets: a Chromium and the served e2e build with its content server. */
+export interface BenchContext {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly contentUrl: string;
+}
+
+/** One measurement: runs on its own and returns the lines to print. */
+export type Measure = (ctx: BenchContext) => Promise<string[]>;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The phone-like profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower. */
+export const SLOW_PHONE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpuSlowdown: 4,
+} as const;

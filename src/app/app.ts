@@ -17,6 +17,7 @@ import { APP_STORAGE } from './platform/storage';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { FIRST_RUN_FLAG } from './providers/storage-keys';
+import { WelcomeContent } from './providers/welcome-content';
 import { hasSeenWelcome, isCurrentVersion } from './version-gate';
 
 export const IMAGE_DOWNLOADS_AT_ONCE = 10;
@@ -29,6 +30,8 @@ export const IMAGE_DOWNLOADS_AT_ONCE = 10;
   template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
 })
 export class AppRoot {
+  // Services that only start-up itself needs are taken from the injector when it runs, so the
+  // root component is cheap to create.
   private readonly injector = inject(Injector);
   private readonly device = inject(DEVICE);
   private readonly data = inject(DataProvider);
@@ -52,12 +55,16 @@ export class AppRoot {
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
     this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).subscribe({
-      next: (record) => this.onServiceRecord(record),
+      next: (record) => this.run(record),
       // Nothing to run on: the screen stays empty until the next start.
       error: () => void this.device.hideSplash().catch(() => undefined),
     });
     this.injector.get(BackButton).register();
     this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
+  }
+
+  private run(record: ServiceRecord): void {
+    this.onServiceRecord(record).catch(() => this.openFailed(record));
   }
 
   private async onServiceRecord(record: ServiceRecord): Promise<void> {
@@ -70,8 +77,29 @@ export class AppRoot {
     if (offline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
     const flag = await this.firstRunFlag;
     this.rootPage = hasSeenWelcome(flag) ? AppConfig.lumoPages.tabsPage : AppConfig.lumoPages.startPage;
+    if (this.rootPage === AppConfig.lumoPages.startPage) this.injector.get(WelcomeContent).prefetch();
     this.gate.passed.set(true);
-    await this.nav.setRoot(this.rootPage);
+    await this.openRoot();
+  }
+
+  private async openRoot(): Promise<void> {
+    if (!this.rootPage || !(await this.nav.setRoot(this.rootPage))) throw new Error('root page not opened');
+  }
+
+  /**
+   * The first page's code did not arrive (or the update sheet's): say so instead of leaving an
+   * empty screen, and try again when the connection or the app comes back.
+   */
+  private openFailed(record: ServiceRecord): void {
+    this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
+    const retry = () => {
+      if (document.visibilityState !== 'visible') return;
+      window.removeEventListener('online', retry);
+      document.removeEventListener('visibilitychange', retry);
+      this.run(record);
+    };
+    window.addEventListener('online', retry);
+    document.addEventListener('visibilitychange', retry);
   }
 }
 

@@ -22,7 +22,8 @@ export class LumoNav {
     const url = this.urlOf(name, 'root');
     if (!url) return false;
     this.rootUrl = url;
-    return this.navController.navigateRoot(url, { state: { [STATE_KEY]: params }, animated: false });
+    // Replaces the history entry, so the browser's back never returns to the page left behind.
+    return this.navController.navigateRoot(url, { state: { [STATE_KEY]: params }, animated: false, replaceUrl: true });
   }
 
   /** Pushes the page onto the root stack, above the tabs. */

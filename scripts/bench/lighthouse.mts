@@ -1,12 +1,12 @@
 // Lighthouse's mobile performance audit (simulated throttling) of the first start: a fresh
-// profile, so the welcome screen with its sign-up. Median score of three runs, with its LCP and TBT.
+// profile, so the welcome screen with its sign-up. Median score of five runs, with its LCP and TBT.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../chromium.mjs';
 import type { Measure } from './measure.mts';
 
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 interface Audit {
   score: number;

@@ -13,7 +13,7 @@ import { pageEntry } from './core/page-registry';
 import { StartupGate } from './core/startup-gate';
 import { DEVICE } from './platform/device';
 import { NETWORK } from './platform/network';
-import { APP_STORAGE } from './platform/storage';
+import { APP_STORAGE, type AppStoragePort } from './platform/storage';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { FIRST_RUN_FLAG } from './providers/storage-keys';
@@ -49,9 +49,8 @@ export class AppRoot {
   }
 
   private start(): void {
-    // Read while the service record is on its way, and fetch the code of the page it will open.
+    // Read while the service record is on its way (main.ts has started the page's code already).
     this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
-    void this.firstRunFlag.then((flag) => warmUp(hasSeenWelcome(flag)));
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
     this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).subscribe({
@@ -103,8 +102,12 @@ export class AppRoot {
   }
 }
 
-/** Starts loading the code of the first page(s) early; the router reuses what was loaded. */
-function warmUp(seenWelcome: boolean): void {
+/**
+ * Starts loading the code of the page(s) the first screen will most likely show, before the app
+ * has even started; the router reuses what was loaded.
+ */
+export async function warmUpFirstPage(storage: AppStoragePort): Promise<void> {
+  const seenWelcome = hasSeenWelcome(await storage.get(FIRST_RUN_FLAG).catch(() => null));
   const pages: PageName[] = seenWelcome
     ? [AppConfig.lumoPages.tabsPage, AppConfig.lumoPages.eventListPage]
     : [AppConfig.lumoPages.startPage];

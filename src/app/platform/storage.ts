@@ -43,9 +43,14 @@ export const devicePreferences: AppStoragePort = {
   },
 };
 
+/** The app storage of this platform; usable before the app has started. */
+export function appStorage(): AppStoragePort {
+  return Capacitor.isNativePlatform() ? devicePreferences : webPreferences(window.localStorage);
+}
+
 export const APP_STORAGE = new InjectionToken<AppStoragePort>('app storage', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? devicePreferences : webPreferences(window.localStorage)),
+  factory: appStorage,
 });
 
 /** The synchronous local storage that holds the offline copies. */

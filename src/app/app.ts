@@ -9,6 +9,7 @@ import { AppConfig, type PageName } from './config/app-config';
 import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
 import { LumoNav } from './core/navigation';
+import { preloadPageCode } from './core/page-code';
 import { pageEntry } from './core/page-registry';
 import { StartupGate } from './core/startup-gate';
 import { DEVICE } from './platform/device';
@@ -111,5 +112,9 @@ export async function warmUpFirstPage(storage: AppStoragePort): Promise<void> {
   const pages: PageName[] = seenWelcome
     ? [AppConfig.lumoPages.tabsPage, AppConfig.lumoPages.eventListPage]
     : [AppConfig.lumoPages.startPage];
-  for (const name of pages) void pageEntry(name)?.load?.().catch(() => undefined);
+  for (const name of pages) {
+    // A page's class carries its page name, which is how the build's list knows it.
+    preloadPageCode(name);
+    void pageEntry(name)?.load?.().catch(() => undefined);
+  }
 }

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { expandOutline } from 'ionicons/icons';
 import { switchMap } from 'rxjs';
 import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import { A11y, Keyboard, Pagination } from 'swiper/modules';
 
 import { ImgPreload } from '../../components/img-preload/img-preload';
 import { AppConfig } from '../../config/app-config';
@@ -72,12 +72,14 @@ export class MenuPage {
       this.menuImages();
       if (!el || !pagerEl) return;
       const swiper = new Swiper(el, {
-        modules: [Pagination, A11y],
+        modules: [Pagination, A11y, Keyboard],
         // A single page still shows its one dot.
         watchOverflow: false,
         threshold: 8,
         pagination: { el: pagerEl, clickable: true },
         a11y: { enabled: true },
+        // Arrow keys turn the pages once the strip has the focus.
+        keyboard: { enabled: true, onlyInViewport: true },
         on: { slideChangeTransitionEnd: () => this.slideChanged() },
       });
       this.swiper = swiper;

@@ -232,7 +232,7 @@ export class ContactUs {
         this.sending = false;
         this.alerts.hideLoader();
         this.alerts.showToast(AppConfig.successMessages.reservationSuccess);
-        void this.nav.pop();
+        void this.close();
       },
       // The form keeps everything typed, so the guest can send again.
       error: (error: unknown) => {
@@ -242,6 +242,11 @@ export class ContactUs {
         if (message !== undefined) this.alerts.showToast(message);
       },
     });
+  }
+
+  /** Back to the page below; should nothing lie below (the form came up first), back to the root page. */
+  private async close(): Promise<void> {
+    if (!(await this.nav.pop().catch(() => false))) await this.nav.popToRoot();
   }
 
   private setPersons(count: number): void {

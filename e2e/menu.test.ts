@@ -88,6 +88,26 @@ test.describe('menu', () => {
     await expect(menu.locator('.swiper-pagination-bullet')).toHaveCount(0);
   });
 
+  test('a menu list of the wrong shape never breaks the page', async ({ page }) => {
+    let menuImages: unknown = { first: 'menu-1.svg' };
+    await page.route(`${CONTENT_URL}s3/LUMO/KVT/Location-details.json*`, async (route) => {
+      const document = await (await route.fetch()).json();
+      document.Locations['12'].MenuImages = menuImages;
+      await route.fulfill({ json: document });
+    });
+    await openMenu(page);
+    const menu = page.locator('page-menu');
+    await expect(menu.locator('ion-toolbar img-preload img')).toHaveAttribute('src', /Images\/12\/logo\.svg$/);
+    await expect(menu.locator('.swiper')).toHaveCount(0);
+
+    // Only the entries that are addresses become slides.
+    menuImages = [null, 42, '', { url: 'x' }, `${CONTENT_URL}s3/LUMO/KVT/Images/12/menu-3.svg`];
+    await tabButton(page, 'Home').click();
+    await tabButton(page, 'Menu').click();
+    await expect(menu.locator('.swiper-slide')).toHaveCount(1);
+    await expect(menu.locator('#pinchZoom_0 img')).toHaveAttribute('src', /menu-3\.svg$/);
+  });
+
   test('a double tap zooms to 2 times; a swipe away and back finds the slide at 1 time', async ({ page }) => {
     await openMenu(page);
     const first = page.locator('#pinchZoom_0');

@@ -95,6 +95,20 @@ test.describe('reservation form', () => {
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   });
 
+  test('the picker offers quarter hours from the moment the form opened, without a year wheel', async ({ page }) => {
+    await openReservation(page);
+    await form(page).locator('#reservation-date').click();
+    const picker = page.locator('ion-popover.date-popover ion-datetime');
+    await expect(picker).toBeVisible();
+    const minutes = picker.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option');
+    // Quarter hours only, and 10:00 lies before the form was opened at 10:07.
+    await expect(minutes).toHaveText(['15', '30', '45']);
+    await expect(picker.locator('ion-picker-column[aria-label="Select a year"]')).toHaveCount(0);
+
+    await minutes.filter({ hasText: '30' }).click();
+    await expect(form(page).locator('#reservation-date')).toHaveText('20, Jan 10:30 AM');
+  });
+
   test('refuses an empty form with its lines, which then follow the values', async ({ page }) => {
     const posts = watchPosts(page);
     await openReservation(page);

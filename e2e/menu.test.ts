@@ -27,6 +27,22 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach();
 }
 
+/** Two fingers moving apart (or together) about a centre, from one gap to another. */
+async function pinch(page: Page, centre: { x: number; y: number }, fromGap: number, toGap: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(fromGap + ((toGap - fromGap) * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function doubleTap(page: Page, x: number, y: number): Promise<void> {
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
@@ -136,6 +152,25 @@ test.describe('menu', () => {
     await expect.poll(() => scaleOf(page, 0)).toBe(2);
     await doubleTap(page, centre.x, centre.y);
     await expect.poll(() => scaleOf(page, 0)).toBe(1);
+  });
+
+  test('a pinch zooms past 2 times and never below 1; ctrl+wheel zooms too', async ({ page }) => {
+    await openMenu(page);
+    const box = (await page.locator('#pinchZoom_0').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await expect(page.locator('#pinchZoom_0 img')).toBeVisible();
+
+    await pinch(page, centre, 60, 380);
+    await expect.poll(() => scaleOf(page, 0)).toBeGreaterThan(2);
+    await expect(activeSlide(page)).toHaveId('pinchZoom_0');
+    await pinch(page, centre, 380, 20);
+    await expect.poll(() => scaleOf(page, 0)).toBe(1);
+
+    await page.mouse.move(centre.x, centre.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -240);
+    await page.keyboard.up('Control');
+    await expect.poll(() => scaleOf(page, 0)).toBeGreaterThan(1);
   });
 
   test('at 1 time a swipe turns the page, and the header button goes home', async ({ page }) => {

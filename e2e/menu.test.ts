@@ -76,6 +76,8 @@ test.describe('menu', () => {
       await expect(container.locator('img')).toHaveAttribute('src', `${CONTENT_URL}s3/LUMO/KVT/Images/12/menu-${i + 1}.svg`);
     }
     await expect(activeSlide(page)).toHaveId('pinchZoom_0');
+    // A touch screen pinches and double taps; the zoom button is for desktops.
+    await expect(menu.getByRole('button', { name: 'Zoom menu page 1' })).toBeHidden();
     // As tall as the screen less 108 px; as wide as its proportions make it.
     const image = menu.locator('#pinchZoom_0 img');
     await expect(image).toBeVisible();
@@ -184,5 +186,19 @@ test.describe('menu', () => {
 
     await page.locator('page-menu').getByRole('button', { name: 'Home' }).click();
     await expectSelectedTab(page, 'Home');
+  });
+});
+
+test.describe('menu on a desktop without a touch screen', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1024, height: 800 } });
+
+  test('each page has a zoom button that zooms it to 2 times and back', async ({ page }) => {
+    await openMenu(page);
+    const button = page.getByRole('button', { name: 'Zoom menu page 1' });
+    await expect(button).toBeVisible();
+    await button.click();
+    await expect.poll(() => scaleOf(page, 0)).toBe(2);
+    await button.click();
+    await expect.poll(() => scaleOf(page, 0)).toBe(1);
   });
 });

@@ -114,7 +114,7 @@ function fullRecord(business: Business, venue: Venue, ctx: ServeContext) {
       { CustomSplashImage: image('splash-opening'), StartDate: base - 60 * DAY, EndDate: base - 30 * DAY },
       { CustomSplashImage: image('splash-season'), StartDate: base - 2 * DAY, EndDate: base + 12 * DAY },
     ],
-    MenuImages: [image('menu-1'), image('menu-2'), image('menu-3'), image('menu-4')],
+    MenuImages: menuImages(venue, image),
     LocationDescription: venue.description,
     PhoneNumber: venue.phone,
     Email: venue.email,
@@ -127,6 +127,12 @@ function fullRecord(business: Business, venue: Venue, ctx: ServeContext) {
     PlayStoreURL: business.playStoreUrl,
     APPStoreURL: business.appStoreUrl,
   };
+}
+
+/** The venue's menu pages in order; venues differ so that one, several and no pages all occur. */
+function menuImages(venue: Venue, image: (file: string) => string): string[] {
+  const pages = venue.menuPages ?? 4;
+  return Array.from({ length: pages }, (_, i) => image(`menu-${i + 1}`));
 }
 
 /** How a time is written, so that the app meets every form it must read. */

@@ -36,7 +36,7 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.pastEventListPage, segment: 'pastEventList', kinds: ['push'] },
   { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'] },
   { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'] },
-  { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.menu },
+  { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
   { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.locations },
   { name: P.ownLocationsModal, segment: 'ownLocations', kinds: ['embedded'] },
   { name: P.otherLocationsModal, segment: 'otherLocations', kinds: ['embedded'] },
@@ -45,7 +45,7 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: titleOnly, title: TAB_TITLES.about },
   { name: P.aboutLocationDetails, segment: 'about', kinds: ['embedded'] },
   { name: P.locationInfo, segment: 'locationInfo', kinds: ['embedded'] },
-  { name: P.contactUs, segment: 'contactUs', kinds: ['push'] },
+  { name: P.contactUs, segment: 'contactUs', kinds: ['push'], load: () => import('../pages/locations/contact-us/contact-us').then((m) => m.ContactUs) },
 ];
 
 export function pageEntry(name: RegisteredPage): PageEntry | undefined {

@@ -185,3 +185,18 @@ test('the web app can be installed: its manifest names the business with its col
   }
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#311e11');
 });
+
+test('a 401 also drops the kept pictures', async ({ page }) => {
+  test.setTimeout(60_000);
+  servers = await startOwnServers();
+  await page.goto(servers.appUrl);
+  await expect(page.locator('page-start img-preload img[src*="/s3/"]')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 40_000 });
+  const keptCount = () => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, PICTURE_CACHE);
+  await expect.poll(keptCount, { timeout: 20_000 }).toBeGreaterThan(0);
+
+  await page.route(`${servers.contentUrl}busniess/**`, (route) => route.fulfill({ status: 401, body: '{}' }));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
+  await expect.poll(() => page.evaluate(async (name) => caches.has(name), PICTURE_CACHE)).toBe(false);
+});

@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
-import { WebAppWorker, webWorkerWanted } from './platform/web-worker';
+import { WebAppWorker, webWorkerWanted, whenFirstScreenDone } from './platform/web-worker';
 import { RequestInterceptor } from './providers/request.interceptor';
 
 export const appConfig: ApplicationConfig = {
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptors([RequestInterceptor])),
     // Offline web app: registered once the first screen shows, so it never slows the start.
-    provideServiceWorker('sw.js', { enabled: webWorkerWanted(), registrationStrategy: 'registerWhenStable:30000' }),
+    provideServiceWorker('sw.js', { enabled: webWorkerWanted(), registrationStrategy: whenFirstScreenDone }),
     provideAppInitializer(() => inject(WebAppWorker).start()),
   ],
 };

@@ -1,9 +1,11 @@
 import { inject, Injectable, isDevMode } from '@angular/core';
 import { SwUpdate, type VersionReadyEvent } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { filter } from 'rxjs';
+import { filter, type Observable, ReplaySubject } from 'rxjs';
 
 import { KEEP_PICTURES } from '../../sw/names';
+import { ImageLoader } from '../components/img-preload/image-loader';
+import { StartupGate } from '../core/startup-gate';
 
 /** The service worker runs in the built web app only: the phone apps keep their files themselves. */
 export function webWorkerWanted(): boolean {
@@ -11,6 +13,18 @@ export function webWorkerWanted(): boolean {
 }
 
 const RELOADED_FOR = 'kvt-reloaded-for-build';
+/** The worker is registered no later than this after the start, whatever the screen does. */
+const REGISTER_AT_THE_LATEST_MS = 30_000;
+
+const firstScreenDone = new ReplaySubject<void>(1);
+
+/**
+ * When to register the worker: once the first screen shows and its pictures are in, so that the
+ * worker's own downloads never compete with the start on a slow network.
+ */
+export function whenFirstScreenDone(): Observable<void> {
+  return firstScreenDone;
+}
 
 /**
  * The web app's side of its service worker: a newer build found while the app starts replaces the
@@ -20,10 +34,13 @@ const RELOADED_FOR = 'kvt-reloaded-for-build';
 @Injectable({ providedIn: 'root' })
 export class WebAppWorker {
   private readonly updates = inject(SwUpdate);
+  private readonly gate = inject(StartupGate);
+  private readonly loader = inject(ImageLoader);
   private touched = false;
 
   start(): void {
     if (!this.updates.isEnabled || !webWorkerWanted()) return;
+    this.watchFirstScreen();
     const container = navigator.serviceWorker;
     // Room for every file and picture of a long first session, handed over below.
     performance.setResourceTimingBufferSize?.(600);
@@ -48,6 +65,22 @@ export class WebAppWorker {
         { once: true },
       );
     }
+  }
+
+  private watchFirstScreen(): void {
+    const deadline = Date.now() + REGISTER_AT_THE_LATEST_MS;
+    let quietChecks = 0;
+    const timer = setInterval(() => {
+      const { active, waiting } = this.loader.downloads;
+      const quiet = this.gate.passed() && active === 0 && waiting === 0 && document.readyState === 'complete';
+      quietChecks = quiet ? quietChecks + 1 : 0;
+      // Twice in a row: the screen's pictures may not have started the moment the gate opens.
+      if (quietChecks >= 2 || Date.now() > deadline) {
+        clearInterval(timer);
+        firstScreenDone.next();
+        firstScreenDone.complete();
+      }
+    }, 250);
   }
 
   private async switchTo(hash: string): Promise<void> {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type OwnServers, startOwnServers } from './offline-servers';
-import { expectSelectedTab, tabButton } from './support';
+import { expectSelectedTab, pressBack, tabButton } from './support';
 
 // These tests run the web app with its service worker, on servers of their own that they stop.
 test.use({ serviceWorkers: 'allow' });
@@ -39,6 +39,24 @@ async function picturesShown(page: Page): Promise<{ images: string[]; background
   }, LOADER);
 }
 
+/** Closes popups a page opened by itself (such as a splash picture), as the back button does. */
+async function closeOverlays(page: Page): Promise<void> {
+  const open = page.locator('ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden)');
+  for (let count = await open.count(); count > 0; count = await open.count()) {
+    await pressBack(page);
+    await expect(open).toHaveCount(count - 1);
+  }
+}
+
+/** Home is open after the start; any other tab is opened once what covers the tabs is closed. */
+async function openTab(page: Page, title: string): Promise<void> {
+  if (title !== 'Home') {
+    await closeOverlays(page);
+    await tabButton(page, title).click();
+  }
+  await expectSelectedTab(page, title);
+}
+
 /** Waits until the screen's pictures have come in, then lists them. */
 async function settledPictures(page: Page): Promise<{ images: string[]; backgrounds: string[] }> {
   await page.waitForLoadState('networkidle');
@@ -56,7 +74,10 @@ async function workerHolds(page: Page, pictures: string[]): Promise<string[]> {
       const missing: string[] = [];
       for (const file of files) if (!(await caches.match(file))) missing.push(file);
       for (const picture of pictures) {
-        if (new URL(picture).origin !== location.origin && !(await kept.match(picture))) missing.push(picture);
+        const url = new URL(picture);
+        if (!/^https?:$/.test(url.protocol)) continue;
+        const found = url.origin === location.origin ? await caches.match(picture) : await kept.match(picture);
+        if (!found) missing.push(picture);
       }
       return missing;
     },
@@ -91,12 +112,12 @@ test('after a visit online, the app starts offline and draws every picture it sh
   await page.getByRole('button', { name: 'Skip' }).click();
   const seen = new Map<string, string[]>();
   for (const title of TABS) {
-    await tabButton(page, title).click();
-    await expectSelectedTab(page, title);
+    await openTab(page, title);
     const shown = await settledPictures(page);
     seen.set(title, shown.images);
     welcome.backgrounds.push(...shown.backgrounds);
   }
+  await closeOverlays(page);
   const everything = [...welcome.images, ...welcome.backgrounds, ...[...seen.values()].flat()];
   await expect.poll(() => workerHolds(page, everything), { timeout: 30_000 }).toEqual([]);
 
@@ -111,14 +132,14 @@ test('after a visit online, the app starts offline and draws every picture it sh
   await expectSelectedTab(page, 'Home');
   await expect(page.getByText("Can't connect right now.")).toBeVisible();
   for (const title of TABS) {
-    await tabButton(page, title).click();
-    await expectSelectedTab(page, title);
+    await openTab(page, title);
     for (const src of seen.get(title) ?? []) {
       await expect
         .poll(async () => (await picturesShown(page)).images, { message: `${title} draws ${src}` })
         .toContain(src);
     }
   }
+  await closeOverlays(page);
   for (const url of welcome.backgrounds) expect(await drawsOffline(page, url), url).toBe(true);
 
   // The welcome screen again, offline: its logo draws from the worker's cache.

@@ -116,12 +116,12 @@ function handOver(container: ServiceWorkerContainer): void {
       continue;
     }
     if (url.origin === location.origin) {
-      if (/\.(js|css)$/.test(url.pathname)) files.add(url.href);
+      if (/\.(js|css|svg|png|jpe?g|webp|gif|ico)$/i.test(url.pathname)) files.add(url.href);
     } else if ((entry.initiatorType === 'img' || entry.initiatorType === 'css') && /^https?:$/.test(url.protocol)) {
       pictures.add(url.href);
     }
   }
   container.controller?.postMessage({ type: KEEP_PICTURES, urls: [...pictures] });
-  // Fetched again through the worker, which keeps the pages' chunks as they pass.
+  // Fetched again through the worker, which keeps the pages' chunks and packaged pictures as they pass.
   for (const file of files) void fetch(file).catch(() => undefined);
 }

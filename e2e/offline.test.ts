@@ -39,11 +39,13 @@ async function picturesShown(page: Page): Promise<{ images: string[]; background
   }, LOADER);
 }
 
-/** Closes popups a page opened by itself (such as a splash picture), as the back button does. */
+/** Closes popups a page opened by itself (such as a splash picture): their Close button, else back. */
 async function closeOverlays(page: Page): Promise<void> {
   const open = page.locator('ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden)');
   for (let count = await open.count(); count > 0; count = await open.count()) {
-    await pressBack(page);
+    const close = open.last().getByRole('button', { name: 'Close' });
+    if (await close.count()) await close.first().click();
+    else await pressBack(page);
     await expect(open).toHaveCount(count - 1);
   }
 }

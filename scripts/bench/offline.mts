@@ -11,7 +11,7 @@ import { median, RUNS, type Measure } from './measure.mts';
 // A string, so that the bundler's helpers stay out of what runs in the page.
 const homeShown = `(() => {
   const visible = (element) => !!element && element.checkVisibility();
-  const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event]');
+  const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event], page-eventList .event-card');
   if (visible(card)) return performance.now();
   if (document.querySelector('page-eventList')) return false;
   const tab = document.querySelector('ion-tab-button.tab-selected');

@@ -1,7 +1,7 @@
 // A content server and an app server of a test's own, on a free pair of ports, that the test can
 // really stop: only then does going offline reach the service worker's own requests as well.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -88,6 +88,7 @@ export async function startOwnServers(wwwDir = 'www'): Promise<OwnServers> {
     contentUrl: `http://127.0.0.1:${appPort - 1}/`,
     stop: async () => {
       await Promise.all([stopChild(app), stopChild(content)]);
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

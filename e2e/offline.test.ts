@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,9 +15,12 @@ const LOADER = 'assets/icon/loader_kvt.svg';
 const PICTURE_CACHE = 'kvt-pictures';
 
 let servers: OwnServers | undefined;
+let servedCopy: string | undefined;
 test.afterEach(async () => {
   await servers?.stop();
   servers = undefined;
+  if (servedCopy) rmSync(servedCopy, { recursive: true, force: true });
+  servedCopy = undefined;
 });
 
 /** Every picture drawn on screen now: drawn `img` elements, and CSS background images. */
@@ -172,7 +175,7 @@ test('after a visit online, the app starts offline and draws every picture it sh
 
 test('a new build served next is the one running after the next start', async ({ page }) => {
   test.setTimeout(90_000);
-  const www = mkdtempSync(join(tmpdir(), 'offline-www-'));
+  const www = (servedCopy = mkdtempSync(join(tmpdir(), 'offline-www-')));
   cpSync('www', www, { recursive: true });
   servers = await startOwnServers(www);
 

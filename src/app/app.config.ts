@@ -1,10 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
+import { WebAppWorker, webWorkerWanted, whenFirstScreenDone } from './platform/web-worker';
 import { RequestInterceptor } from './providers/request.interceptor';
 
 export const appConfig: ApplicationConfig = {
@@ -21,5 +23,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideRouter(routes),
     provideHttpClient(withInterceptors([RequestInterceptor])),
+    // Offline web app: registered once the first screen shows, so it never slows the start.
+    provideServiceWorker('sw.js', { enabled: webWorkerWanted(), registrationStrategy: whenFirstScreenDone }),
+    provideAppInitializer(() => inject(WebAppWorker).start()),
   ],
 };

@@ -14,6 +14,8 @@ export interface PopoverSettings {
   readonly cssClass?: string;
   readonly backdropDismiss?: boolean;
   readonly showBackdrop?: boolean;
+  /** Attributes of the popover element, such as its role and accessible name. */
+  readonly htmlAttributes?: Readonly<Record<string, string>>;
 }
 
 /** Opens pages by their registered name; the one way any page moves the root stack. */

@@ -113,7 +113,7 @@ export class EventListPage {
 
   /** "more": the menu with "Past Events", anchored at the tapped button. */
   openMenu(event: Event): void {
-    void this.nav.openPopover('EventMenuPopup', {}, event);
+    void this.nav.openPopover('EventMenuPopup', {}, event, { htmlAttributes: { role: 'dialog', 'aria-label': 'More' } });
   }
 
   private showBanner(images: readonly string[], mayLoad: boolean, slot: ViewContainerRef | undefined): void {
@@ -168,6 +168,7 @@ export class EventListPage {
       cssClass: 'imagePopup',
       backdropDismiss: false,
       showBackdrop: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Splash' },
     });
   }
 }

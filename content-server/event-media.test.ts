@@ -26,7 +26,10 @@ after(async () => {
 });
 
 async function kvtLocations(): Promise<Record<string, Record<string, unknown>>> {
-  return (await (await fetch(`${base}/s3/LUMO/KVT/Location-details.json`)).json()).Locations;
+  const doc = (await (await fetch(`${base}/s3/LUMO/KVT/Location-details.json`)).json()) as {
+    Locations: Record<string, Record<string, unknown>>;
+  };
+  return doc.Locations;
 }
 
 describe('splash media', () => {

@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { BUSINESS_DOC, EVENTS, EVENTS_DOC, fulfillJson, NOW, patchDefaultVenue, pinnedHome, SPLASH_CLIP } from './events-fixtures';
 import { CONTENT_URL } from './ports';
-import { expectSelectedTab, pressBack, startPastWelcome, tabButton } from './support';
+import { closeSplash, expectSelectedTab, pressBack, splashPopup as splash, startPastWelcome, tabButton } from './support';
 
 // The device sits far from the venue: every time shown must still be the venue's own.
 test.use({ timezoneId: 'Asia/Tokyo' });
@@ -17,17 +17,11 @@ async function expectNoSeriousFindings(page: Page): Promise<void> {
 const home = (page: Page) => page.locator('page-eventList');
 const currentCards = (page: Page) => page.locator('modal-currentEvents .event-card');
 const upcomingCards = (page: Page) => page.locator('modal-upcomingEvents .event-card');
-const splash = (page: Page) => page.locator('ion-popover.imagePopup');
-
-async function closeSplash(page: Page): Promise<void> {
-  await splash(page).getByRole('button', { name: 'Close' }).click();
-  await expect(splash(page)).toHaveCount(0);
-}
 
 test.describe('Home', () => {
   test('shows header, banner, the running splash once, and both lists in document order at the venue time', async ({ page }) => {
     await pinnedHome(page);
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
 
     const header = home(page).locator('ion-header');
     await expect(header.locator('ion-title')).toHaveText('Chicago');
@@ -68,7 +62,7 @@ test.describe('Home', () => {
     page.on('request', (request) => {
       if (request.url().includes('/Events/12/Event-details.json')) eventLoads++;
     });
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await expect(currentCards(page)).toHaveCount(2);
     const before = eventLoads;
@@ -86,7 +80,7 @@ test.describe('Home', () => {
 
   test('a location without events shows the empty notice in both lists', async ({ page }) => {
     await pinnedHome(page, []);
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await expect(page.locator('modal-currentEvents').getByText('No records found!')).toBeVisible();
     await page.locator('ion-segment-button[value=upcoming]').click();
@@ -96,7 +90,7 @@ test.describe('Home', () => {
   test('the lists stay as they were when the event document cannot be had', async ({ page }) => {
     await pinnedHome(page);
     await page.route(EVENTS_DOC, (route) => route.fulfill({ status: 404, body: '{}' }));
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await expect(page.locator('modal-currentEvents')).toBeAttached();
     await expect(currentCards(page)).toHaveCount(0);
@@ -109,7 +103,7 @@ test.describe('Home', () => {
       delete record['BannerImages'];
       delete record['LocationLogo'];
     });
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await expect(home(page).locator('ion-title')).toHaveText('Chicago');
     await expect(home(page).locator('ion-header img-preload .loader')).toBeVisible();
     await expect(splash(page)).toBeVisible();
@@ -121,7 +115,7 @@ test.describe('Home', () => {
 test.describe('event details', () => {
   test('shows the event with its links at the venue time; back returns to Home', async ({ page, context }) => {
     await pinnedHome(page);
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await currentCards(page).nth(0).click();
 
@@ -170,7 +164,7 @@ test.describe('event details', () => {
       },
       { EventName: 42, EventStart: { at: 'noon' }, EventEnd: NOW + 3_600_000, EventStatus: true },
     ]);
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await expect(currentCards(page)).toHaveCount(2);
     await expect(currentCards(page).nth(0)).toContainText('<img src=x onerror="window.hacked=1">Party');
@@ -189,7 +183,7 @@ test.describe('event details', () => {
 test.describe('past events', () => {
   test('opens from the menu with the past events in document order; back returns to Home', async ({ page }) => {
     await pinnedHome(page);
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await home(page).getByRole('button', { name: 'More' }).click();
     await page.locator('popup-eventMenu').getByText('Past Events').click();
@@ -221,7 +215,7 @@ test.describe('splash video', () => {
       record['SplashPage'] = SPLASH_CLIP;
       record['CustomSplashImage'] = [];
     });
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     const video = splash(page).locator('video#singleVideo');
     await expect(video).toHaveAttribute('preload', 'auto');
     await expect(video).toHaveAttribute('crossorigin', 'anonymous');
@@ -249,7 +243,7 @@ test.describe('splash video', () => {
       doc.Locations['12'].CustomSplashImage = null;
       await fulfillJson(route, doc);
     });
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
     await expect(splash(page).locator('img-preload')).toBeVisible();
     await expect(splash(page).locator('video')).toHaveCount(0);
   });
@@ -264,7 +258,7 @@ test('a 10,000-event document still shows the Home tab, drawing more cards as th
     EventLogo: `${CONTENT_URL}s3/LUMO/KVT/Images/events/trivia-night.svg`,
   }));
   await pinnedHome(page, many);
-  await startPastWelcome(page);
+  await startPastWelcome(page, { keepSplash: true });
   await closeSplash(page);
   await expect(currentCards(page).first()).toContainText('Event 0');
   await expect(home(page).locator('ion-title')).toHaveText('Chicago');

@@ -129,7 +129,8 @@ test.describe('offline', () => {
     await page.reload();
     await expectSelectedTab(page, 'Home');
     await expect(page.getByText("Can't connect right now.")).toBeVisible();
-    expect(attempted).toEqual([]);
+    // Pictures come from the image cache (on the web, the browser's); no document is asked for.
+    expect(attempted.filter((url) => !/\.(svg|png|jpe?g|mp4)$/.test(new URL(url).pathname))).toEqual([]);
   });
 
   test('the welcome screen seen again offline takes its location from the stored copy', async ({ page }) => {
@@ -163,6 +164,8 @@ test.describe('back button', () => {
       await expectSelectedTab(page, title);
       await pressBack(page);
       await expectSelectedTab(page, 'Home');
+      // Home reloads its header under the loading indicator, which the next back press would close first.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     }
     await tabButton(page, 'Menu').click();
     await expectSelectedTab(page, 'Menu');

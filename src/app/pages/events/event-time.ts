@@ -155,10 +155,17 @@ export function isFutureEventTime(value: unknown, now: number, deviceZone: strin
  * zone, or with a name the platform does not know, shifts nothing: its times show in device time.
  */
 export function venueShiftMinutes(zone: unknown, now: number, deviceZone: string = deviceTimeZone()): number {
+  // A list shows every card at one shift: ask the zone database once per minute, not per card.
+  const key = `${String(zone)}|${deviceZone}|${Math.floor(now / MINUTE)}`;
+  if (lastShift?.key === key) return lastShift.minutes;
   const venue = zoneOffsetMinutes(zone, now);
   const device = zoneOffsetMinutes(deviceZone, now);
-  return venue === undefined || device === undefined ? 0 : venue - device;
+  const minutes = venue === undefined || device === undefined ? 0 : venue - device;
+  lastShift = { key, minutes };
+  return minutes;
 }
+
+let lastShift: { key: string; minutes: number } | undefined;
 
 function pad(value: number, width: number): string {
   const text = String(Math.abs(value)).padStart(width, '0');

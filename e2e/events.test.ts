@@ -186,6 +186,8 @@ test.describe('past events', () => {
     await startPastWelcome(page, { keepSplash: true });
     await closeSplash(page);
     await home(page).getByRole('button', { name: 'More' }).click();
+    await expect(page.locator('popup-eventMenu').getByText('Past Events')).toBeVisible();
+    await expectNoSeriousFindings(page);
     await page.locator('popup-eventMenu').getByText('Past Events').click();
     await expect(page.locator('popup-eventMenu')).toHaveCount(0);
 

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  type ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import type { EventCard } from '../event-card';
@@ -12,7 +22,7 @@ export const CARDS_PER_STEP = 40;
 @Component({
   selector: 'event-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ImgPreload, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [ImgPreload],
   templateUrl: './event-cards.html',
   styleUrl: './event-cards.scss',
 })
@@ -27,8 +37,26 @@ export class EventCards {
   readonly shown = computed(() => this.cards().slice(0, this.drawn()));
   readonly hasMore = computed(() => this.cards().length > this.drawn());
 
-  showMore(event: Event): void {
+  /** Marks the end of the drawn cards; coming into view draws the next step. */
+  private readonly end = viewChild<ElementRef<HTMLElement>>('end');
+
+  constructor() {
+    // Watching the end ourselves keeps a scroll component out of the first card's download.
+    let watcher: IntersectionObserver | undefined;
+    effect(() => {
+      const end = this.end()?.nativeElement;
+      watcher?.disconnect();
+      watcher = undefined;
+      if (!end || typeof IntersectionObserver === 'undefined') return;
+      watcher = new IntersectionObserver((entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) this.showMore();
+      });
+      watcher.observe(end);
+    });
+    inject(DestroyRef).onDestroy(() => watcher?.disconnect());
+  }
+
+  showMore(): void {
     this.drawn.update((count) => count + CARDS_PER_STEP);
-    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 }

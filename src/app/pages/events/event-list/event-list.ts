@@ -60,6 +60,7 @@ export class EventListPage {
   readonly selectedBusiness = AppConfig.selectedBusiness;
   readonly BusinessLocationId = AppConfig.BusinessLocationId;
   readonly logoClass = businessStyleKey(this.selectedBusiness) ?? '';
+  protected readonly logoClasses = `header-logo ${this.logoClass}`;
 
   readonly location = signal<LocationRecord>({});
   readonly logo = computed(() => this.location().LocationLogo);

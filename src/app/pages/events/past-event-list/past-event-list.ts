@@ -71,11 +71,12 @@ export class PastEventListPage implements OnInit {
       )
       .subscribe({
         next: ({ record, events }) => {
+          // A pull overtaken by a newer load still ends its spinner.
+          if (refresher) setTimeout(() => refresher.complete(), REFRESH_END_MS);
           if (load !== this.loads) return;
           this.pastEvents.set(acceptedCards(events, record, isPastEvent));
           this.alerts.hideLoader();
           this.pastEventsCallComplete.set(true);
-          if (refresher) setTimeout(() => refresher.complete(), REFRESH_END_MS);
         },
         error: () => {
           refresher?.complete();

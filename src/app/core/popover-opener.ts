@@ -11,7 +11,13 @@ export async function presentPopover<T>(
   event?: Event,
   settings: PopoverSettings = {},
 ): Promise<T | undefined> {
-  const popover = await injector.get(PopoverController).create({ ...settings, htmlAttributes: { ...settings.htmlAttributes }, component, componentProps, event });
+  const popover = await injector.get(PopoverController).create({
+    ...settings,
+    htmlAttributes: { ...settings.htmlAttributes },
+    component,
+    componentProps,
+    event,
+  });
   await popover.present();
   const { data } = await popover.onDidDismiss<T>();
   return data;

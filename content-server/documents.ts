@@ -7,6 +7,7 @@
 // there is always something running, something coming up and something over.
 
 import { BUSINESSES, findBusiness, type Business, type EventIdea, type Id, type Venue } from './content.ts';
+import { splashFields } from './event-media.ts';
 
 export interface ServeContext {
   /** Scheme, host and port the request was made to, without a trailing slash. */
@@ -101,19 +102,13 @@ function summaryRecord(business: Business, venue: Venue, ctx: ServeContext) {
 
 function fullRecord(business: Business, venue: Venue, ctx: ServeContext) {
   const image = (file: string) => `${ctx.origin}/s3/${venueImageKey(business, venue, file)}`;
-  const base = Math.floor(ctx.now / HOUR) * HOUR;
   return {
     ...summaryRecord(business, venue, ctx),
     AddressLine1: venue.addressLine1,
     ZipCode: venue.zip,
     LocationLogoBanner: image('logo-banner'),
     BannerImages: [image('banner-1'), image('banner-2'), image('banner-3')],
-    SplashPage: image('splash'),
-    // The expired entry comes first so that "first running entry wins" is actually exercised.
-    CustomSplashImage: [
-      { CustomSplashImage: image('splash-opening'), StartDate: base - 60 * DAY, EndDate: base - 30 * DAY },
-      { CustomSplashImage: image('splash-season'), StartDate: base - 2 * DAY, EndDate: base + 12 * DAY },
-    ],
+    ...splashFields(business, venue, ctx.now, image, ctx.origin),
     MenuImages: menuImages(venue, image),
     LocationDescription: venue.description,
     PhoneNumber: venue.phone,

@@ -140,6 +140,8 @@ describe('service record and location documents', () => {
     assert.ok(images.size > 50);
     for (const url of images) {
       assert.ok(url.startsWith(`http://${PHONE_HOST}/s3/`), url);
+      // The splash clip has tests of its own.
+      if (url.endsWith('.mp4')) continue;
       const answer = await call('GET', url.slice(`http://${PHONE_HOST}`.length));
       assert.equal(answer.status, 200, url);
       assert.equal(answer.headers['content-type'], 'image/svg+xml');

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type OwnServers, startOwnServers } from './offline-servers';
-import { expectSelectedTab, pressBack, tabButton } from './support';
+import { expectSelectedTab, pressBack, splashPopup, tabButton } from './support';
 
 // These tests run the web app with its service worker, on servers of their own that they stop.
 test.use({ serviceWorkers: 'allow' });
@@ -60,6 +60,8 @@ async function openTab(page: Page, title: string): Promise<void> {
     await tabButton(page, title).click();
   }
   await expectSelectedTab(page, title);
+  // Home opens its splash once its lists are in; its picture counts among those shown.
+  if (title === 'Home') await splashPopup(page).getByRole('button', { name: 'Close' }).waitFor({ timeout: 10_000 }).catch(() => undefined);
 }
 
 /** Waits until the screen's pictures have come in, then lists them. */

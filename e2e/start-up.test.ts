@@ -137,7 +137,8 @@ test.describe('offline', () => {
     await page.reload();
     await expectSelectedTab(page, 'Home');
     await expect(page.getByText("Can't connect right now.")).toBeVisible();
-    expect(attempted).toEqual([]);
+    // Pictures come from the image cache (on the web, the browser's); no document is asked for.
+    expect(attempted.filter((url) => !/\.(svg|png|jpe?g|mp4)$/.test(new URL(url).pathname))).toEqual([]);
   });
 
   test('the welcome screen seen again offline takes its location from the stored copy', async ({ page }) => {
@@ -172,6 +173,8 @@ test.describe('back button', () => {
       await expectSelectedTab(page, title);
       await pressBack(page);
       await expectSelectedTab(page, 'Home');
+      // Home reloads its header under the loading indicator, which the next back press would close first.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     }
     await tabButton(page, 'Menu').click();
     await expectSelectedTab(page, 'Menu');
@@ -181,6 +184,7 @@ test.describe('back button', () => {
     // The next press on Home shows the one exit notice: the press on Menu showed none.
     await tabButton(page, 'Home').click();
     await expectSelectedTab(page, 'Home');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.getByText('Press again to exit!')).toHaveCount(1);
   });

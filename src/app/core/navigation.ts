@@ -9,6 +9,15 @@ export type NavParams = Readonly<Record<string, unknown>>;
 
 const STATE_KEY = 'navParams';
 
+/** How a popover floats: its style class, whether a tap on the backdrop closes it, whether the backdrop shows. */
+export interface PopoverSettings {
+  readonly cssClass?: string;
+  readonly backdropDismiss?: boolean;
+  readonly showBackdrop?: boolean;
+  /** Attributes of the popover element, such as its role and accessible name. */
+  readonly htmlAttributes?: Readonly<Record<string, string>>;
+}
+
 /** Opens pages by their registered name; the one way any page moves the root stack. */
 @Injectable({ providedIn: 'root' })
 export class LumoNav {
@@ -48,11 +57,16 @@ export class LumoNav {
   }
 
   /** Floats the named popover over the page; resolves with the value it closed with, if any. */
-  async openPopover<T>(name: RegisteredPage, params: NavParams = {}, event?: Event): Promise<T | undefined> {
+  async openPopover<T>(
+    name: RegisteredPage,
+    params: NavParams = {},
+    event?: Event,
+    settings: PopoverSettings = {},
+  ): Promise<T | undefined> {
     const page = pageEntry(name);
     if (!page?.load || !page.kinds.includes('popover')) return undefined;
     const [component, { presentPopover }] = await Promise.all([page.load(), import('./popover-opener')]);
-    return presentPopover<T>(this.injector, component, params, event);
+    return presentPopover<T>(this.injector, component, params, event, settings);
   }
 
   /** The parameters the current page was opened with. */

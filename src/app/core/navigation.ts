@@ -47,11 +47,16 @@ export class LumoNav {
   }
 
   /** Floats the named popover over the page; resolves with the value it closed with, if any. */
-  async openPopover<T>(name: RegisteredPage, params: NavParams = {}, event?: Event): Promise<T | undefined> {
+  async openPopover<T>(
+    name: RegisteredPage,
+    params: NavParams = {},
+    event?: Event,
+    cssClass?: string,
+  ): Promise<T | undefined> {
     const page = pageEntry(name);
     if (!page?.load || !page.kinds.includes('popover')) return undefined;
     const [component, { presentPopover }] = await Promise.all([page.load(), import('./popover-opener')]);
-    return presentPopover<T>(this.injector, component, params, event);
+    return presentPopover<T>(this.injector, component, params, event, cssClass);
   }
 
   /** The parameters the current page was opened with. */

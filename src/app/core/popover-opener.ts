@@ -7,8 +7,9 @@ export async function presentPopover<T>(
   component: Type<unknown>,
   componentProps: Record<string, unknown>,
   event?: Event,
+  cssClass?: string,
 ): Promise<T | undefined> {
-  const popover = await injector.get(PopoverController).create({ component, componentProps, event });
+  const popover = await injector.get(PopoverController).create({ component, componentProps, event, cssClass });
   await popover.present();
   const { data } = await popover.onDidDismiss<T>();
   return data;

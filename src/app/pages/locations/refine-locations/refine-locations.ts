@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRange } from '@ionic/angular/ion-range';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -27,15 +27,26 @@ export function startRadius(value: unknown): number {
 export class RefineLocationsPopup {
   private readonly popovers = inject(PopoverController);
 
-  /** The navigation parameter "distance": the radius in force, or none. */
-  readonly distanceParam = input<unknown>(undefined, { alias: 'distance' });
-  readonly distance = linkedSignal(() => startRadius(this.distanceParam()));
+  /** The value shown and edited, in miles. */
+  readonly radius = signal(0);
+
+  /**
+   * The navigation parameter "distance": the radius in force, or none. A setter, because the
+   * popover hands its parameters over by assignment.
+   */
+  @Input()
+  set distance(value: unknown) {
+    this.radius.set(startRadius(value));
+  }
+  get distance(): number {
+    return this.radius();
+  }
   readonly max = RADIUS_MAX;
   readonly step = RADIUS_STEP;
 
   moved(value: unknown): void {
     const radius = numberOf(value);
-    if (radius !== undefined) this.distance.set(radius);
+    if (radius !== undefined) this.radius.set(radius);
   }
 
   refineLocations(value: number): void {

@@ -17,7 +17,8 @@ const GOOGLE_MAPS_APP: Readonly<Record<string, string>> = {
   ios: 'comgooglemaps://',
 };
 
-function nativeAddress(lat: number, lng: number, app: NavigationApp, platform: string): string {
+/** The address that starts navigation in a phone app. */
+export function nativeAddress(lat: number, lng: number, app: NavigationApp, platform: string): string {
   const at = `${lat},${lng}`;
   if (platform === 'android') {
     // A geo: address lets Android offer every navigation app the phone has.

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, Input, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRange } from '@ionic/angular/ion-range';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { numberOf } from '../../../providers/readers';
+import { popoverCloser } from '../popover-close';
 
 export const RADIUS_MAX = 500;
 export const RADIUS_STEP = 50;
@@ -25,7 +25,7 @@ export function startRadius(value: unknown): number {
   encapsulation: ViewEncapsulation.None,
 })
 export class RefineLocationsPopup {
-  private readonly popovers = inject(PopoverController);
+  private readonly close = popoverCloser();
 
   /** The value shown and edited, in miles. */
   readonly radius = signal(0);
@@ -50,10 +50,10 @@ export class RefineLocationsPopup {
   }
 
   refineLocations(value: number): void {
-    void this.popovers.dismiss(value);
+    this.close(value);
   }
 
   cancel(): void {
-    void this.popovers.dismiss(undefined);
+    this.close(undefined);
   }
 }

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
+
+import { popoverCloser } from '../popover-close';
 
 /** The Sort choice of the other venues: closes with "Name" or "Distance". */
 @Component({
@@ -15,10 +16,10 @@ import { PopoverController } from '@ionic/angular/popover-controller';
   </ion-list>`,
 })
 export class SortLocationsPopup {
-  private readonly popovers = inject(PopoverController);
+  private readonly close = popoverCloser();
   readonly keys = ['Name', 'Distance'] as const;
 
   sortBy(key: string): void {
-    void this.popovers.dismiss(key);
+    this.close(key);
   }
 }

@@ -57,6 +57,12 @@ test.describe('the About Us tab', () => {
     await about.getByRole('button', { name: 'Read more' }).click();
     await expect(about.locator('.description.collapsed')).toHaveCount(0);
     await expect(about.getByRole('button', { name: 'Read more' })).toHaveCount(0);
+    // A panel shown again starts afresh.
+    await standInMaps(page);
+    await details(page).locator('ion-segment-button[value=locationInfo]').click();
+    await expect(details(page).locator('modal-locationInfo')).toBeVisible();
+    await details(page).locator('ion-segment-button[value=about]').click();
+    await expect(about.getByRole('button', { name: 'Read more' })).toBeVisible();
 
     await about.getByRole('button', { name: /555-0142/ }).click();
     await about.getByRole('button', { name: 'Blogger' }).click();

@@ -181,6 +181,30 @@ test.describe('other venues, with the position granted', () => {
   });
 });
 
+test('a venue without readable coordinates shows no distance and comes last by distance', async ({ page, context }) => {
+  await grantPosition(context);
+  await page.route('**/s3/LUMO/Public/All-location-details.json*', async (route) => {
+    const doc = await (await route.fetch()).json();
+    doc.Locations['21'].GPSLocation = { lat: 'north', lng: -87.66 };
+    delete doc.Locations['23'].GPSLocation;
+    await route.fulfill({ json: doc });
+  });
+  await openLocations(page);
+  await openOtherTab(page);
+  const other = page.locator('modal-otherLocations');
+  await expect(other.locator('.location-name')).toHaveText([
+    'Tinto Cantina Roosevelt Row',
+    'Velvet Fern Mission Hills',
+    'Tinto Cantina Pearl District',
+    'Velvet Fern Lakeview',
+    'Velvet Fern Back Bay',
+  ]);
+  await expect(otherRows(page).filter({ hasText: 'Velvet Fern Lakeview' }).locator('.location-distance')).toHaveCount(0);
+  // A radius cannot place them, so it leaves them out.
+  await refine(page, 500);
+  await expect(otherRows(page)).toHaveCount(0);
+});
+
 test.describe('other venues, with the position refused', () => {
   test('lists the venues by name without distances, though Sort still reads Distance', async ({ page }) => {
     await openLocations(page);

@@ -23,6 +23,8 @@ export default defineConfig({
     timezoneId: 'America/Chicago',
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The web app's service worker would answer pictures past page.route(); only its own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium() },
   },
   webServer: [

@@ -73,6 +73,8 @@ export interface Venue {
   hours: HoursLine[];
   reservationTable?: boolean;
   reservation: ReservationType[];
+  /** How many of the business's menu pages the venue publishes; all four when left out. */
+  menuPages?: 0 | 1 | 2 | 3 | 4;
   mailChimpListId: string;
   social: SocialLinks;
   /** Banner slide captions, one per banner image. */
@@ -258,6 +260,8 @@ const kvt: Business = {
         { ItemName: 'Shuffleboard Lane', Price: 30 },
         { ItemName: 'Game Day Table', Price: '$15 per guest' },
       ],
+      // A one-page menu: the strip shows a single slide with a pager of one dot.
+      menuPages: 1,
       mailChimpListId: '9d03e6b1a2',
       social: {
         TwitterAccount: 'https://twitter.com/kvt_lodo_example',
@@ -293,6 +297,8 @@ const kvt: Business = {
       ],
       reservationTable: false,
       reservation: [],
+      // No menu published yet: the Menu tab shows no strip at all.
+      menuPages: 0,
       mailChimpListId: '71be4c0d58',
       social: {
         FacebookPage: 'https://www.facebook.com/kvt.williamsburg.example',

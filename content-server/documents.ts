@@ -7,6 +7,7 @@
 // there is always something running, something coming up and something over.
 
 import { BUSINESSES, findBusiness, type Business, type EventIdea, type Id, type Venue } from './content.ts';
+import { splashFields } from './event-media.ts';
 
 export interface ServeContext {
   /** Scheme, host and port the request was made to, without a trailing slash. */
@@ -101,20 +102,14 @@ function summaryRecord(business: Business, venue: Venue, ctx: ServeContext) {
 
 function fullRecord(business: Business, venue: Venue, ctx: ServeContext) {
   const image = (file: string) => `${ctx.origin}/s3/${venueImageKey(business, venue, file)}`;
-  const base = Math.floor(ctx.now / HOUR) * HOUR;
   return {
     ...summaryRecord(business, venue, ctx),
     AddressLine1: venue.addressLine1,
     ZipCode: venue.zip,
     LocationLogoBanner: image('logo-banner'),
     BannerImages: [image('banner-1'), image('banner-2'), image('banner-3')],
-    SplashPage: image('splash'),
-    // The expired entry comes first so that "first running entry wins" is actually exercised.
-    CustomSplashImage: [
-      { CustomSplashImage: image('splash-opening'), StartDate: base - 60 * DAY, EndDate: base - 30 * DAY },
-      { CustomSplashImage: image('splash-season'), StartDate: base - 2 * DAY, EndDate: base + 12 * DAY },
-    ],
-    MenuImages: [image('menu-1'), image('menu-2'), image('menu-3'), image('menu-4')],
+    ...splashFields(business, venue, ctx.now, image, ctx.origin),
+    MenuImages: menuImages(venue, image),
     LocationDescription: venue.description,
     PhoneNumber: venue.phone,
     Email: venue.email,
@@ -127,6 +122,12 @@ function fullRecord(business: Business, venue: Venue, ctx: ServeContext) {
     PlayStoreURL: business.playStoreUrl,
     APPStoreURL: business.appStoreUrl,
   };
+}
+
+/** The venue's menu pages in order; venues differ so that one, several and no pages all occur. */
+function menuImages(venue: Venue, image: (file: string) => string): string[] {
+  const pages = venue.menuPages ?? 4;
+  return Array.from({ length: pages }, (_, i) => image(`menu-${i + 1}`));
 }
 
 /** How a time is written, so that the app meets every form it must read. */

@@ -129,7 +129,7 @@ describe('service record and location documents', () => {
       assert.ok(full, `location ${key} is missing from ${data.locationS3Path}`);
       assert.equal(full.LocationName, summary.LocationName);
       assert.equal(full.BannerImages.length, 3);
-      assert.equal(full.MenuImages.length, 4);
+      assert.ok(Array.isArray(full.MenuImages) && full.MenuImages.length <= 4);
       collect(full);
 
       for (const path of [summary.event_s3_path, summary.event_s3_path_past]) {
@@ -140,6 +140,8 @@ describe('service record and location documents', () => {
     assert.ok(images.size > 50);
     for (const url of images) {
       assert.ok(url.startsWith(`http://${PHONE_HOST}/s3/`), url);
+      // The splash clip has tests of its own.
+      if (url.endsWith('.mp4')) continue;
       const answer = await call('GET', url.slice(`http://${PHONE_HOST}`.length));
       assert.equal(answer.status, 200, url);
       assert.equal(answer.headers['content-type'], 'image/svg+xml');
@@ -150,6 +152,25 @@ describe('service record and location documents', () => {
     const missing = await call('GET', '/s3/LUMO/KVT/Images/12/nothing.svg');
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.json().Message, 'string');
+  });
+});
+
+describe('menus and reservation types of the own locations', () => {
+  test('the menus cover several pages, one page and none, and some locations offer priced and unpriced types', async () => {
+    const { data } = await getJson('/busniess/v1/s3Info?id=5');
+    const own = Object.values<any>((await getJson(`/s3/${data.locationS3Path}`)).Locations);
+    const pages = own.map((record) => record.MenuImages.length);
+    assert.ok(pages.some((n) => n > 1), 'a menu of several pages');
+    assert.ok(pages.includes(1), 'a menu of one page');
+    assert.ok(pages.includes(0), 'a location without a menu');
+    const byDefault = own.find((record) => sameId(record.LocationId, data.defaultLocation));
+    assert.ok(byDefault.MenuImages.length > 1, 'the default location shows a strip to swipe through');
+
+    const types = own.flatMap((record) => record.Reservation);
+    assert.ok(types.every((type: any) => typeof type.ItemName === 'string' && type.ItemName !== ''));
+    assert.ok(types.some((type: any) => typeof type.Price === 'number'));
+    assert.ok(types.some((type: any) => typeof type.Price === 'string'));
+    assert.ok(byDefault.Reservation.some((type: any) => !('Price' in type)), 'a type without a price');
   });
 });
 

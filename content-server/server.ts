@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { bucketDocument, serviceRecord, type ServeContext } from './documents.ts';
+import { bucketMedia, sendMedia } from './event-media.ts';
 import { bucketImage } from './images.ts';
 import { SubmissionLog, checkReservation, checkSignup, type Refusal } from './submissions.ts';
 
@@ -92,6 +93,9 @@ export function createContentServer(options: ContentServerOptions): Server {
       if (key.endsWith('.json')) {
         const document = bucketDocument(key, ctx);
         if (document !== undefined) return sendJson(res, 200, document);
+      } else if (key.endsWith('.mp4')) {
+        const media = bucketMedia(key);
+        if (media !== undefined) return sendMedia(req, res, media, 'video/mp4');
       } else if (key.endsWith('.svg')) {
         const image = bucketImage(key);
         if (image !== undefined) {

@@ -27,7 +27,12 @@ test.describe('first start', () => {
 
   test('"Skip" opens the tabs on Home, and the next start goes straight there', async ({ page }) => {
     await startPastWelcome(page);
-    await page.reload();
+    // Nothing leads from the tabs back to the welcome screen, the browser's back included: the
+    // welcome screen's history entry was replaced, so back leaves the app instead.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/start/);
+    await expect(page.locator('page-start')).toHaveCount(0);
+    await page.goto('/');
     await expectSelectedTab(page, 'Home');
     await expect(page.locator('page-start')).toHaveCount(0);
   });
@@ -40,15 +45,18 @@ test.describe('first start', () => {
     });
     await page.goto('/');
     const field = page.getByRole('textbox', { name: 'Email' });
-    await field.fill('guest@example');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.waitForTimeout(300);
-    expect(posts).toEqual([]);
-    await expect(page.locator('page-start')).toBeVisible();
-
+    // Blanks around an address make it fail: the field must not trim them away.
+    for (const refused of ['guest@example', ' guest@example.com', 'guest@example.com ']) {
+      await field.fill(refused);
+      await expect(field).toHaveValue(refused);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.locator('page-start')).toBeVisible();
+    }
     await field.fill(email);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expectSelectedTab(page, 'Home');
+    // Any sign-up of the refused addresses would have left before this one.
+    expect(posts).toHaveLength(1);
     const sent = (await submissions()).filter((s) => JSON.stringify(s.body).includes(email));
     expect(sent).toHaveLength(1);
     expect(sent[0].kind).toBe('signup');
@@ -129,7 +137,8 @@ test.describe('offline', () => {
     await page.reload();
     await expectSelectedTab(page, 'Home');
     await expect(page.getByText("Can't connect right now.")).toBeVisible();
-    expect(attempted).toEqual([]);
+    // Pictures come from the image cache (on the web, the browser's); no document is asked for.
+    expect(attempted.filter((url) => !/\.(svg|png|jpe?g|mp4)$/.test(new URL(url).pathname))).toEqual([]);
   });
 
   test('the welcome screen seen again offline takes its location from the stored copy', async ({ page }) => {
@@ -144,7 +153,8 @@ test.describe('offline', () => {
   test('a first start without connection and nothing stored stays empty', async ({ page }) => {
     await goOffline(page);
     await page.goto('/');
-    await page.waitForTimeout(500);
+    // The splash goes once start-up has given up; only then is the empty screen final.
+    await expect(page.locator('#web-splash')).toHaveCount(0);
     await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
   });
 });
@@ -167,21 +177,28 @@ test.describe('back button', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await pressBack(page);
       await expectSelectedTab(page, 'Home');
+      // Home reloads its header under the loading indicator, which the next back press would close first.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     }
     await tabButton(page, 'Menu').click();
     await expectSelectedTab(page, 'Menu');
+    // The press is handled within the dispatch, so the tab shows what it did at once.
     await pressBack(page);
-    await page.waitForTimeout(300);
     await expectSelectedTab(page, 'Menu');
-    await expect(page.getByText('Press again to exit!')).toHaveCount(0);
+    // The next press on Home shows the one exit notice: the press on Menu showed none.
+    await tabButton(page, 'Home').click();
+    await expectSelectedTab(page, 'Home');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.getByText('Press again to exit!')).toHaveCount(1);
   });
 
   test('on the welcome screen does nothing', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(300);
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(0);
   });
 });
 

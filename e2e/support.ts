@@ -29,11 +29,36 @@ export async function expectSelectedTab(page: Page, title: string): Promise<void
   await expect(tabButton(page, title)).toHaveClass(/tab-selected/);
 }
 
-/** Starts the app for the first time and skips the welcome screen. */
-export async function startPastWelcome(page: Page): Promise<void> {
+/** The splash popup the Home page opens once, when it is created. */
+export function splashPopup(page: Page) {
+  return page.locator('ion-popover.imagePopup');
+}
+
+/** Closes the Home page's splash popup with its own close button. */
+export async function closeSplash(page: Page): Promise<void> {
+  await splashPopup(page).getByRole('button', { name: 'Close' }).click();
+  await expect(splashPopup(page)).toHaveCount(0);
+}
+
+/**
+ * Starts the app for the first time and skips the welcome screen. The splash popup that Home
+ * then opens over everything is closed, unless the test wants to look at it.
+ */
+export async function startPastWelcome(page: Page, options: { keepSplash?: boolean } = {}): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expectSelectedTab(page, 'Home');
+  if (options.keepSplash) return;
+  await closeSplashIfShown(page);
+}
+
+/** Waits for Home's splash popup and closes it; content that opens none leaves nothing to close. */
+export async function closeSplashIfShown(page: Page): Promise<void> {
+  const shown = await splashPopup(page)
+    .getByRole('button', { name: 'Close' })
+    .waitFor({ timeout: 10_000 })
+    .then(() => true, () => false);
+  if (shown) await closeSplash(page);
 }
 
 /** Makes the phone report no connection at all from the next load on, and refuses content requests. */

@@ -1,6 +1,7 @@
 // Serves the built app (www/) as any static host would: compressed, hashed files cached for good,
 // and every other path answered with index.html so deep links reach the app.
 import { createServer } from 'node:http';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -48,8 +49,10 @@ const server = createServer(async (request, response) => {
     response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     let payload = body;
     if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      payload = gzipped.get(path) ?? gzipSync(body, { level: 9 });
-      gzipped.set(path, payload);
+      // Keyed by content: a new build served from the same folder must not get the old bytes.
+      const key = createHash('sha1').update(body).digest('base64');
+      payload = gzipped.get(key) ?? gzipSync(body, { level: 9 });
+      gzipped.set(key, payload);
       response.setHeader('Content-Encoding', 'gzip');
       response.setHeader('Vary', 'Accept-Encoding');
     }

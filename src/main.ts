@@ -1,8 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppRoot } from './app/app';
+import { AppRoot, warmUpFirstPage } from './app/app';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './app/config/app-config';
+import { appStorage } from './app/platform/storage';
+
+// The first page's code downloads while Angular starts.
+void warmUpFirstPage(appStorage());
 
 // Open the connections to the content services while the app starts.
 for (const base of new Set([AppConfig.baseApiUrl, AppConfig.baseS3Url].map((url) => new URL(url).origin))) {

@@ -1,17 +1,19 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
+import { provideIonic } from './core/ionic';
+import { WebAppWorker, webWorkerWanted, whenFirstScreenDone } from './platform/web-worker';
 import { RequestInterceptor } from './providers/request.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       // The app handles the back button itself, on every platform (browser tests dispatch it).
       hardwareBackButton: true,
@@ -21,5 +23,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideRouter(routes),
     provideHttpClient(withInterceptors([RequestInterceptor])),
+    // Offline web app: registered once the first screen shows, so it never slows the start.
+    provideServiceWorker('sw.js', { enabled: webWorkerWanted(), registrationStrategy: whenFirstScreenDone }),
+    provideAppInitializer(() => inject(WebAppWorker).start()),
   ],
 };

@@ -16,6 +16,7 @@ import { NETWORK } from './platform/network';
 import { APP_STORAGE } from './platform/storage';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
+import { WelcomeContent } from './providers/welcome-content';
 
 
 describe('AppRoot start-up', () => {
@@ -27,8 +28,12 @@ describe('AppRoot start-up', () => {
   let sheets: ActionSheetOptions[];
   let opened: string[];
   let exits: number;
+  let platform: string;
+  let setRoot: (name: string) => Promise<boolean>;
 
   beforeEach(() => {
+    platform = 'android';
+    setRoot = async (name) => !!steps.push(`root ${name}`);
     sheets = [];
     opened = [];
     exits = 0;
@@ -40,7 +45,7 @@ describe('AppRoot start-up', () => {
     const device: Partial<DevicePort> = {
       styleStatusBar: async (color) => void steps.push(`status bar ${color}`),
       hideSplash: async () => void steps.push('splash hidden'),
-      platform: () => 'android',
+      platform: () => platform,
       openExternal: async (url) => void opened.push(url),
       exitApp: async () => void exits++,
     };
@@ -72,7 +77,8 @@ describe('AppRoot start-up', () => {
           provide: ActionSheetController,
           useValue: { create: async (options: ActionSheetOptions) => (sheets.push(options), { present: async () => undefined }) },
         },
-        { provide: LumoNav, useValue: { setRoot: async (name: string) => !!steps.push(`root ${name}`) } },
+        { provide: LumoNav, useValue: { setRoot: (name: string) => setRoot(name) } },
+        { provide: WelcomeContent, useValue: { prefetch: () => steps.push('welcome prefetched') } },
       ],
     });
     TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
@@ -96,17 +102,35 @@ describe('AppRoot start-up', () => {
   });
 
   it.each([
-    ['first start', null, 'StartPage'],
-    ['later start', 'true', 'TabsPage'],
-  ])('on a %s of a current app, opens %s', async (_, flag, page) => {
+    ['first start', null, 'StartPage', ['splash hidden', 'welcome prefetched', 'root StartPage']],
+    ['later start', 'true', 'TabsPage', ['splash hidden', 'root TabsPage']],
+  ])('on a %s of a current app, opens %s', async (_, flag, page, last) => {
     if (flag) await appStorage.set('hasSeenTutorial', flag);
     const root = await start();
     expect(TestBed.inject(StartupGate).passed()).toBe(false);
     await answer({ app_version: '2.1.10' });
-    expect(steps.slice(-2)).toEqual(['splash hidden', `root ${page}`]);
+    expect(steps.slice(-last.length)).toEqual(last);
     expect(root.rootPage).toBe(page);
     expect(TestBed.inject(StartupGate).passed()).toBe(true);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused', async () => false],
+    ['failing to load its code', async () => Promise.reject(new Error('chunk failed'))],
+  ])('says so when the first page is %s, and tries again once the connection is back', async (_, failing) => {
+    setRoot = failing;
+    await start();
+    await answer({ app_version: '2.1.3' });
+    expect(toasts).toEqual(["Can't connect right now."]);
+    setRoot = async (name) => !!steps.push(`root ${name}`);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(steps.at(-1)).toBe('root StartPage');
+    // Once open, nothing retries again.
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(steps.filter((step) => step === 'root StartPage')).toHaveLength(1);
   });
 
   it('says so when the phone is offline, before the root page opens', async () => {
@@ -128,20 +152,26 @@ describe('AppRoot start-up', () => {
     expect(steps.filter((s) => s.startsWith('root'))).toEqual([]);
   });
 
-  it('sends the guest to the store from the update sheet and leaves; Cancel only leaves', async () => {
+  it.each([
+    // platform, store opened, analytics action, app closes (both buttons), sheet stays open
+    ['android', 'https://play.example/kvt', 'Play Store Visited from Update', true],
+    ['ios', 'https://apps.example/kvt', 'App Store Visited from Update', false],
+    ['web', 'https://play.example/kvt', 'Play Store Visited from Update', false],
+  ])('on %s the update sheet opens %s and reports it', async (name, store, action, closes) => {
+    platform = name;
     await start();
     await answer({ app_version: '3.0', PlayStoreURL: 'https://play.example/kvt', APPStoreURL: 'https://apps.example/kvt' });
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
-    const [update, cancel] = sheets[0].buttons as Array<{ handler: () => void }>;
-    update.handler();
+    const [update, cancel] = sheets[0].buttons as Array<{ handler: () => boolean | void }>;
+    // A handler answering false keeps the sheet on screen.
+    expect(update.handler()).toBe(closes);
     await settle();
-    expect(steps.at(-1)).toBe('report Store Visited from Update / Play Store Visited from Update');
-    expect(opened).toEqual(['https://play.example/kvt']);
-    expect(exits).toBe(1);
-    cancel.handler();
+    expect(steps.at(-1)).toBe(`report Store Visited from Update / ${action}`);
+    expect(opened).toEqual([store]);
+    expect(cancel.handler()).toBe(closes);
     await settle();
-    expect(exits).toBe(2);
     expect(opened).toHaveLength(1);
+    expect(exits).toBe(closes ? 2 : 0);
   });
 
   it('leaves without opening anything when the store address is missing or not a web address', async () => {

@@ -9,14 +9,16 @@ import { AppConfig, type PageName } from './config/app-config';
 import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
 import { LumoNav } from './core/navigation';
+import { preloadPageCode } from './core/page-code';
 import { pageEntry } from './core/page-registry';
 import { StartupGate } from './core/startup-gate';
 import { DEVICE } from './platform/device';
 import { NETWORK } from './platform/network';
-import { APP_STORAGE } from './platform/storage';
+import { APP_STORAGE, type AppStoragePort } from './platform/storage';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { FIRST_RUN_FLAG } from './providers/storage-keys';
+import { WelcomeContent } from './providers/welcome-content';
 import { hasSeenWelcome, isCurrentVersion } from './version-gate';
 
 export const IMAGE_DOWNLOADS_AT_ONCE = 10;
@@ -29,6 +31,8 @@ export const IMAGE_DOWNLOADS_AT_ONCE = 10;
   template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
 })
 export class AppRoot {
+  // Services that only start-up itself needs are taken from the injector when it runs, so the
+  // root component is cheap to create.
   private readonly injector = inject(Injector);
   private readonly device = inject(DEVICE);
   private readonly data = inject(DataProvider);
@@ -46,18 +50,21 @@ export class AppRoot {
   }
 
   private start(): void {
-    // Read while the service record is on its way, and fetch the code of the page it will open.
+    // Read while the service record is on its way (main.ts has started the page's code already).
     this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
-    void this.firstRunFlag.then((flag) => warmUp(hasSeenWelcome(flag)));
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
     this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).subscribe({
-      next: (record) => this.onServiceRecord(record),
+      next: (record) => this.run(record),
       // Nothing to run on: the screen stays empty until the next start.
       error: () => void this.device.hideSplash().catch(() => undefined),
     });
     this.injector.get(BackButton).register();
     this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
+  }
+
+  private run(record: ServiceRecord): void {
+    this.onServiceRecord(record).catch(() => this.openFailed(record));
   }
 
   private async onServiceRecord(record: ServiceRecord): Promise<void> {
@@ -70,15 +77,44 @@ export class AppRoot {
     if (offline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
     const flag = await this.firstRunFlag;
     this.rootPage = hasSeenWelcome(flag) ? AppConfig.lumoPages.tabsPage : AppConfig.lumoPages.startPage;
+    if (this.rootPage === AppConfig.lumoPages.startPage) this.injector.get(WelcomeContent).prefetch();
     this.gate.passed.set(true);
-    await this.nav.setRoot(this.rootPage);
+    await this.openRoot();
+  }
+
+  private async openRoot(): Promise<void> {
+    if (!this.rootPage || !(await this.nav.setRoot(this.rootPage))) throw new Error('root page not opened');
+  }
+
+  /**
+   * The first page's code did not arrive (or the update sheet's): say so instead of leaving an
+   * empty screen, and try again when the connection or the app comes back.
+   */
+  private openFailed(record: ServiceRecord): void {
+    this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
+    const retry = () => {
+      if (document.visibilityState !== 'visible') return;
+      window.removeEventListener('online', retry);
+      document.removeEventListener('visibilitychange', retry);
+      this.run(record);
+    };
+    window.addEventListener('online', retry);
+    document.addEventListener('visibilitychange', retry);
   }
 }
 
-/** Starts loading the code of the first page(s) early; the router reuses what was loaded. */
-function warmUp(seenWelcome: boolean): void {
+/**
+ * Starts loading the code of the page(s) the first screen will most likely show, before the app
+ * has even started; the router reuses what was loaded.
+ */
+export async function warmUpFirstPage(storage: AppStoragePort): Promise<void> {
+  const seenWelcome = hasSeenWelcome(await storage.get(FIRST_RUN_FLAG).catch(() => null));
   const pages: PageName[] = seenWelcome
     ? [AppConfig.lumoPages.tabsPage, AppConfig.lumoPages.eventListPage]
     : [AppConfig.lumoPages.startPage];
-  for (const name of pages) void pageEntry(name)?.load?.().catch(() => undefined);
+  for (const name of pages) {
+    // A page's class carries its page name, which is how the build's list knows it.
+    preloadPageCode(name);
+    void pageEntry(name)?.load?.().catch(() => undefined);
+  }
 }

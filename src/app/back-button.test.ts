@@ -111,4 +111,26 @@ describe('BackButton', () => {
     handler();
     expect(pops).toBe(1);
   });
+
+  it('with a loading indicator over a popover closes only the indicator and does nothing else', () => {
+    const dismissed: string[] = [];
+    const overlay = (tag: string) => {
+      const element = document.createElement(tag) as HTMLElement & { dismiss: () => Promise<boolean> };
+      element.dismiss = async () => !!dismissed.push(tag);
+      document.body.append(element);
+      return element;
+    };
+    const popover = overlay('ion-popover');
+    const loading = overlay('ion-loading');
+    try {
+      onTab('Home');
+      onTabs = false;
+      handler();
+      expect(dismissed).toEqual(['ion-loading']);
+      expect([pops, exits, published.length, toasts.length]).toEqual([0, 0, 0, 0]);
+    } finally {
+      popover.remove();
+      loading.remove();
+    }
+  });
 });

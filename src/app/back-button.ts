@@ -103,7 +103,7 @@ export class BackButton {
 
   private exitPress(): void {
     if (this.navigatorAppCount === 1) {
-      void this.device.exitApp();
+      void this.device.exitApp().catch(() => undefined);
       return;
     }
     this.navigatorAppCount = 1;

@@ -7,11 +7,17 @@ import { openableUrl } from './core/safe-url';
 import { DEVICE } from './platform/device';
 import type { ServiceRecordData } from './providers/documents';
 
-/** The sheet that blocks an outdated app; both buttons leave it. Loaded only when needed. */
+/**
+ * The sheet that blocks an outdated app. Where the app can close itself (Android) both buttons
+ * leave it. iOS and browsers cannot close an app, so there the sheet stays: an outdated app must
+ * not go on, and an empty screen would leave the guest with nothing. Loaded only when needed.
+ */
 export async function showUpdateSheet(injector: Injector, record: ServiceRecordData): Promise<void> {
   const device = injector.get(DEVICE);
   const analytics = injector.get(GoogleAnalyticsProvider);
   const ios = device.platform() === 'ios';
+  const canClose = device.platform() === 'android';
+  const exit = () => device.exitApp().catch(() => undefined);
   const sheet = await injector.get(ActionSheetController).create({
     backdropDismiss: false,
     buttons: [
@@ -24,13 +30,19 @@ export async function showUpdateSheet(injector: Injector, record: ServiceRecordD
           );
           const store = openableUrl(ios ? record.APPStoreURL : record.PlayStoreURL);
           const opened = store ? device.openExternal(store).catch(() => undefined) : Promise.resolve();
-          void opened.then(() => device.exitApp());
+          if (!canClose) return false;
+          void opened.then(exit);
+          return true;
         },
       },
       {
         text: AppConfig.confirmMessages.cancel,
         role: 'destructive',
-        handler: () => void device.exitApp(),
+        handler: () => {
+          if (!canClose) return false;
+          void exit();
+          return true;
+        },
       },
     ],
   });

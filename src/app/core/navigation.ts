@@ -9,6 +9,15 @@ export type NavParams = Readonly<Record<string, unknown>>;
 
 const STATE_KEY = 'navParams';
 
+/** How a popover floats: its style class, whether a tap on the backdrop closes it, whether the backdrop shows. */
+export interface PopoverSettings {
+  readonly cssClass?: string;
+  readonly backdropDismiss?: boolean;
+  readonly showBackdrop?: boolean;
+  /** Attributes of the popover element, such as its role and accessible name. */
+  readonly htmlAttributes?: Readonly<Record<string, string>>;
+}
+
 /** Opens pages by their registered name; the one way any page moves the root stack. */
 @Injectable({ providedIn: 'root' })
 export class LumoNav {
@@ -22,7 +31,8 @@ export class LumoNav {
     const url = this.urlOf(name, 'root');
     if (!url) return false;
     this.rootUrl = url;
-    return this.navController.navigateRoot(url, { state: { [STATE_KEY]: params }, animated: false });
+    // Replaces the history entry, so the browser's back never returns to the page left behind.
+    return this.navController.navigateRoot(url, { state: { [STATE_KEY]: params }, animated: false, replaceUrl: true });
   }
 
   /** Pushes the page onto the root stack, above the tabs. */
@@ -51,12 +61,12 @@ export class LumoNav {
     name: RegisteredPage,
     params: NavParams = {},
     event?: Event,
-    cssClass?: string,
+    settings: PopoverSettings = {},
   ): Promise<T | undefined> {
     const page = pageEntry(name);
     if (!page?.load || !page.kinds.includes('popover')) return undefined;
     const [component, { presentPopover }] = await Promise.all([page.load(), import('./popover-opener')]);
-    return presentPopover<T>(this.injector, component, params, event, cssClass);
+    return presentPopover<T>(this.injector, component, params, event, settings);
   }
 
   /** The parameters the current page was opened with. */

@@ -36,14 +36,14 @@ const locations = {
 export const PAGES: readonly PageEntry[] = [
   { name: P.startPage, segment: 'start', kinds: ['root'], load: () => import('../pages/start/start').then((m) => m.StartPage) },
   { name: P.tabsPage, segment: 'tabs', kinds: ['root'], load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
-  { name: P.eventListPage, segment: 'eventList', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.home },
-  { name: P.currentEventsModal, segment: 'currentEvents', kinds: ['embedded'] },
-  { name: P.upcomingEventsModal, segment: 'upcomingEvents', kinds: ['embedded'] },
-  { name: 'EventMenuPopup', segment: 'eventMenu', kinds: ['popover'] },
-  { name: P.pastEventListPage, segment: 'pastEventList', kinds: ['push'] },
-  { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'] },
-  { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'] },
-  { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.menu },
+  { name: P.eventListPage, segment: 'eventList', kinds: ['tab'], load: () => import('../pages/events/event-list/event-list').then((m) => m.EventListPage) },
+  { name: P.currentEventsModal, segment: 'currentEvents', kinds: ['embedded'], load: () => import('../pages/events/current-events/current-events').then((m) => m.CurrentEventsModal) },
+  { name: P.upcomingEventsModal, segment: 'upcomingEvents', kinds: ['embedded'], load: () => import('../pages/events/upcoming-events/upcoming-events').then((m) => m.UpcomingEventsModal) },
+  { name: 'EventMenuPopup', segment: 'eventMenu', kinds: ['popover'], load: () => import('../pages/events/event-menu/event-menu').then((m) => m.EventMenuPopup) },
+  { name: P.pastEventListPage, segment: 'pastEventList', kinds: ['push'], load: () => import('../pages/events/past-event-list/past-event-list').then((m) => m.PastEventListPage) },
+  { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'], load: () => import('../pages/events/event-details/event-details').then((m) => m.EventDetailsPage) },
+  { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'], load: () => import('../pages/image-popup/image-popup').then((m) => m.ImagePopup) },
+  { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
   { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: locations.list, title: TAB_TITLES.locations },
   { name: P.ownLocationsModal, segment: 'ownLocations', kinds: ['embedded'] },
   { name: P.otherLocationsModal, segment: 'otherLocations', kinds: ['embedded'] },
@@ -52,7 +52,7 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: locations.details, title: TAB_TITLES.about },
   { name: P.aboutLocationDetails, segment: 'about', kinds: ['embedded'] },
   { name: P.locationInfo, segment: 'locationInfo', kinds: ['embedded'] },
-  { name: P.contactUs, segment: 'contactUs', kinds: ['push'] },
+  { name: P.contactUs, segment: 'contactUs', kinds: ['push'], load: () => import('../pages/locations/contact-us/contact-us').then((m) => m.ContactUs) },
 ];
 
 export function pageEntry(name: RegisteredPage): PageEntry | undefined {

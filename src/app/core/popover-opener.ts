@@ -1,5 +1,9 @@
-import type { Injector, Type } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, type Injector, type Type } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+
+import type { PopoverSettings } from './navigation';
+
+let popoverInjector: EnvironmentInjector | undefined;
 
 /** Kept apart so the popover code downloads only when a popover first opens. */
 export async function presentPopover<T>(
@@ -7,9 +11,17 @@ export async function presentPopover<T>(
   component: Type<unknown>,
   componentProps: Record<string, unknown>,
   event?: Event,
-  cssClass?: string,
+  settings: PopoverSettings = {},
 ): Promise<T | undefined> {
-  const popover = await injector.get(PopoverController).create({ component, componentProps, event, cssClass });
+  // The controller is provided here rather than at start-up, which would put it in the first download.
+  popoverInjector ??= createEnvironmentInjector([PopoverController], injector.get(EnvironmentInjector));
+  const popover = await popoverInjector.get(PopoverController).create({
+    ...settings,
+    htmlAttributes: { ...settings.htmlAttributes },
+    component,
+    componentProps,
+    event,
+  });
   await popover.present();
   const { data } = await popover.onDidDismiss<T>();
   return data;

@@ -20,45 +20,65 @@ export interface DevicePort {
   unlockOrientation(): void;
 }
 
-export const nativeDevice: DevicePort = {
-  isNative: () => Capacitor.isNativePlatform(),
-  platform: () => Capacitor.getPlatform(),
-  async hideSplash() {
-    if (Capacitor.isNativePlatform()) {
-      await SplashScreen.hide();
-      return;
-    }
-    const splash = document.getElementById('web-splash');
-    if (!splash) return;
-    splash.classList.add('hidden');
-    setTimeout(() => splash.remove(), 250);
-  },
-  async styleStatusBar(hexColor) {
-    if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: `#${hexColor}` });
-  },
-  async exitApp() {
-    // A browser tab cannot close itself; only the phone apps leave.
-    if (Capacitor.isNativePlatform()) await App.exitApp();
-  },
-  async openExternal(url) {
-    if (Capacitor.isNativePlatform()) {
-      await AppLauncher.openUrl({ url });
-    } else {
-      window.open(url, '_blank', 'noopener');
-    }
-  },
-  unlockOrientation() {
-    try {
-      screen.orientation?.unlock?.();
-    } catch {
-      // Not locked, or the browser cannot lock at all.
-    }
-  },
-};
+/** The plugins and browser objects the adapter drives, replaceable in tests. */
+export interface DevicePlugins {
+  readonly capacitor: Pick<typeof Capacitor, 'isNativePlatform' | 'getPlatform'>;
+  readonly app: Pick<typeof App, 'exitApp'>;
+  readonly launcher: Pick<typeof AppLauncher, 'openUrl'>;
+  readonly splash: Pick<typeof SplashScreen, 'hide'>;
+  readonly statusBar: Pick<typeof StatusBar, 'setStyle' | 'setBackgroundColor'>;
+  readonly window: Pick<Window, 'open' | 'setTimeout'> & { readonly document: Document; readonly screen: Screen };
+}
+
+export function createDevice(plugins: DevicePlugins): DevicePort {
+  const { capacitor, window: win } = plugins;
+  const native = () => capacitor.isNativePlatform();
+  return {
+    isNative: native,
+    platform: () => capacitor.getPlatform(),
+    async hideSplash() {
+      if (native()) return plugins.splash.hide();
+      const splash = win.document.getElementById('web-splash');
+      if (!splash) return;
+      splash.classList.add('hidden');
+      win.setTimeout(() => splash.remove(), 250);
+    },
+    async styleStatusBar(hexColor) {
+      if (!native()) return;
+      await plugins.statusBar.setStyle({ style: Style.Dark });
+      // Android 15 draws apps edge to edge and ignores the colour; older versions and iOS take it.
+      await plugins.statusBar.setBackgroundColor({ color: `#${hexColor}` }).catch(() => undefined);
+    },
+    async exitApp() {
+      // Only Android lets an app close itself; iOS and browser tabs cannot.
+      if (capacitor.getPlatform() === 'android') await plugins.app.exitApp();
+    },
+    async openExternal(url) {
+      if (native()) {
+        await plugins.launcher.openUrl({ url });
+      } else {
+        win.open(url, '_blank', 'noopener');
+      }
+    },
+    unlockOrientation() {
+      try {
+        win.screen.orientation?.unlock?.();
+      } catch {
+        // Not locked, or the browser cannot lock at all.
+      }
+    },
+  };
+}
 
 export const DEVICE = new InjectionToken<DevicePort>('device', {
   providedIn: 'root',
-  factory: () => nativeDevice,
+  factory: () =>
+    createDevice({
+      capacitor: Capacitor,
+      app: App,
+      launcher: AppLauncher,
+      splash: SplashScreen,
+      statusBar: StatusBar,
+      window,
+    }),
 });

@@ -7,15 +7,21 @@ export interface NetworkPort {
   connectionType(): Promise<string>;
 }
 
-export const deviceNetwork: NetworkPort = {
-  async connectionType() {
-    if (Capacitor.isNativePlatform()) return (await Network.getStatus()).connectionType;
-    // The browser only knows on or off; skip loading the plugin's web chunk for that.
-    return navigator.onLine ? 'unknown' : 'none';
-  },
-};
+export function createNetwork(
+  capacitor: Pick<typeof Capacitor, 'isNativePlatform'>,
+  network: Pick<typeof Network, 'getStatus'>,
+  navigator: Pick<Navigator, 'onLine'>,
+): NetworkPort {
+  return {
+    async connectionType() {
+      if (capacitor.isNativePlatform()) return (await network.getStatus()).connectionType;
+      // The browser only knows on or off; skip loading the plugin's web chunk for that.
+      return navigator.onLine ? 'unknown' : 'none';
+    },
+  };
+}
 
 export const NETWORK = new InjectionToken<NetworkPort>('network', {
   providedIn: 'root',
-  factory: () => deviceNetwork,
+  factory: () => createNetwork(Capacitor, Network, navigator),
 });

@@ -1,14 +1,19 @@
 import { inject, Injectable } from '@angular/core';
 
 import { APP_STORAGE, LOCAL_STORAGE } from '../platform/storage';
+import { ImageCacheProvider } from './image-cache.provider';
 
 /** The login store: a 401 from any service means whatever the app keeps can no longer be trusted. */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly localStorage = inject(LOCAL_STORAGE);
   private readonly appStorage = inject(APP_STORAGE);
+  private readonly imageCache = inject(ImageCacheProvider);
 
-  /** Clears the local storage (offline copies, chosen location) and the app storage (first-run flag). */
+  /**
+   * Clears the local storage (offline copies, chosen location), the app storage (first-run flag)
+   * and the kept pictures.
+   */
   async logout(): Promise<true> {
     try {
       this.localStorage.clear();
@@ -20,6 +25,7 @@ export class AuthGuard {
     } catch {
       // As above.
     }
+    await this.imageCache.clear();
     return true;
   }
 }

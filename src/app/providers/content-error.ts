@@ -5,8 +5,7 @@ export type ContentFailure =
   | 'not-json'
   | 'wrong-shape'
   | 'bad-argument'
-  | 'storage-failed'
-  | 'missing-record';
+  | 'storage-failed';
 
 export class ContentError extends Error {
   constructor(

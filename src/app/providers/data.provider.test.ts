@@ -191,23 +191,42 @@ describe('DataProvider', () => {
   });
 
   describe('request policy', () => {
-    it('shows the one toast on 500 and the caller fails afterwards', async () => {
-      const { error } = await answer(data.getS3Urls('?id=5'), { Message: 'boom' }, 500);
-      expect(toasts).toEqual(['Service is not reachable, Please try again']);
-      expect(error).toMatchObject({ status: 500 });
+    /** What the caller's own failure handler finds when it runs. */
+    async function failureSeenByCaller(call: Observable<unknown>, status: number) {
+      const appStorage = TestBed.inject(APP_STORAGE) as MemoryAppStorage;
+      const seen = new Promise<{ status: unknown; stored: number; appStored: number; toasts: string[] }>((resolve) =>
+        call.subscribe({
+          error: (error) =>
+            resolve({ status: error?.status, stored: storage.length, appStored: appStorage.items.size, toasts: [...toasts] }),
+        }),
+      );
+      await settle();
+      http.expectOne(() => true).flush({ Message: 'refused' }, { status, statusText: 'refused' });
+      return seen;
+    }
+
+    it('has shown the one toast on 500 before the caller fails, and keeps what is stored', async () => {
+      storage.setItem('selectedLocation', '14');
+      expect(await failureSeenByCaller(data.getS3Urls('?id=5'), 500)).toEqual({
+        status: 500,
+        stored: 1,
+        appStored: 0,
+        toasts: ['Service is not reachable, Please try again'],
+      });
     });
 
-    it('clears every store on 401 before the caller fails, so the default falls back to the record', async () => {
+    it('has cleared every store on 401 before the caller fails, so the default falls back to the record', async () => {
       const appStorage = TestBed.inject(APP_STORAGE);
       await appStorage.set('hasSeenTutorial', 'true');
       storage.setItem('selectedLocation', '14');
       storage.setItem('s3Urls', JSON.stringify(record));
       expect(data.getCurrentLocation()).toBe('14');
-      const { error } = await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), '', 401);
-      expect(error).toMatchObject({ status: 401 });
-      expect(storage.length).toBe(0);
-      expect(await appStorage.get('hasSeenTutorial')).toBeNull();
-      expect(toasts).toEqual([]);
+      expect(await failureSeenByCaller(data.getOwnBusiness(LOCATIONS_PATH, 5), 401)).toEqual({
+        status: 401,
+        stored: 0,
+        appStored: 0,
+        toasts: [],
+      });
       await answer(data.getS3Urls('?id=5'), record);
       expect(data.getCurrentLocation()).toBe(12);
     });

@@ -10,7 +10,8 @@ type MakeImage = () => HTMLImageElement;
 
 /**
  * Loads images off-screen, at most `concurrency` at a time across the whole app, so a long list
- * cannot swamp a slow connection. What it fetched is then shown from the browser's cache.
+ * cannot swamp a slow connection. What it fetched is then shown from the browser's cache (on the
+ * web, the service worker's picture cache; on phones, ImageCacheProvider's files).
  */
 @Injectable({ providedIn: 'root' })
 export class ImageLoader {
@@ -62,6 +63,26 @@ export class ImageLoader {
         finish(undefined);
       },
     };
+  }
+
+  /**
+   * Runs a download of another kind (the phone's file cache) in one of the same slots, so the
+   * limit holds for everything the app fetches as pictures.
+   */
+  schedule<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        this.active++;
+        let running: Promise<T>;
+        try {
+          running = task();
+        } catch (error) {
+          running = Promise.reject(error);
+        }
+        running.then(resolve, reject).finally(() => this.release());
+      });
+      this.drain();
+    });
   }
 
   /** Downloads running now and waiting their turn. */

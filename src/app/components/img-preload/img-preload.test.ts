@@ -3,6 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { settle } from '../../../testing/fakes';
 import { FakeImage, FakeImages } from '../../../testing/ionic-fakes';
+import { ImageCacheProvider } from '../../providers/image-cache.provider';
 import { ImageLoader } from './image-loader';
 import { ImgPreload } from './img-preload';
 
@@ -314,5 +315,86 @@ describe('ImgPreload', () => {
       expect(images.all[0].dropped).toBe(true);
       expect(loader.downloads).toEqual({ active: 0, waiting: 0 });
     });
+  });
+});
+
+describe('ImgPreload on a phone', () => {
+  const REMOTE = 'https://cdn.example/menu.png';
+  const KEPT = 'https://localhost/_capacitor_file_/cache/img-cache/abc.png';
+  let images: FakeImages;
+  let kept: Map<string, string>;
+  let lookups: Array<{ url: string; resolve: (address: string) => void }>;
+  let forgotten: string[];
+  let fixture: ComponentFixture<Host>;
+
+  beforeEach(() => {
+    images = new FakeImages();
+    kept = new Map([[REMOTE, KEPT]]);
+    lookups = [];
+    forgotten = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ImageCacheProvider,
+          useValue: {
+            active: true,
+            cacheImg: (url: string) => new Promise<string>((resolve) => lookups.push({ url, resolve })),
+            forget: async (url: string) => void forgotten.push(url),
+          },
+        },
+      ],
+    });
+    TestBed.inject(ImageLoader).configure({ concurrency: 10, makeImage: images.make });
+  });
+
+  async function render(): Promise<void> {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function mount(src: unknown): Promise<void> {
+    fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.items.set([{ id: 0, src }]);
+    await render();
+  }
+
+  async function answerLookups(): Promise<void> {
+    for (const lookup of lookups.splice(0)) lookup.resolve(kept.get(lookup.url) ?? lookup.url);
+    await render();
+  }
+
+  function shown(): string | null | undefined {
+    return fixture.nativeElement.querySelector('img-preload img')?.getAttribute('src');
+  }
+
+  it('draws a kept picture from its file', async () => {
+    await mount(REMOTE);
+    expect(shown()).toBe(LOADER);
+    await answerLookups();
+    expect(images.all.map((image) => image.url)).toEqual([KEPT]);
+    images.all[0].load();
+    await render();
+    expect(shown()).toBe(KEPT);
+  });
+
+  it('drops a kept file that does not draw and shows the picture from the network', async () => {
+    await mount(REMOTE);
+    await answerLookups();
+    images.all[0].error();
+    await render();
+    expect(forgotten).toEqual([REMOTE]);
+    expect(images.all.map((image) => image.url)).toEqual([KEPT, REMOTE]);
+    images.all[1].load();
+    await render();
+    expect(shown()).toBe(REMOTE);
+  });
+
+  it('ignores a lookup that answers after the source changed', async () => {
+    await mount(REMOTE);
+    fixture.componentInstance.items.set([{ id: 0, src: 'https://cdn.example/other.png' }]);
+    await render();
+    await answerLookups();
+    expect(images.all.map((image) => image.url)).toEqual(['https://cdn.example/other.png']);
   });
 });

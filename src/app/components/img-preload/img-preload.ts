@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
 
 import { AppConfig } from '../../config/app-config';
+import { ImageCacheProvider } from '../../providers/image-cache.provider';
 import { ImageLoader, type ImageProbe } from './image-loader';
 import { planImageSource } from './image-source';
 
@@ -25,6 +26,7 @@ import { planImageSource } from './image-source';
 })
 export class ImgPreload {
   private readonly loader = inject(ImageLoader);
+  private readonly imageCache = inject(ImageCacheProvider);
 
   /** The source: an absolute image address from a document or a packaged asset path. */
   readonly targetSource = input<unknown>(undefined, { alias: 'src' });
@@ -53,12 +55,28 @@ export class ImgPreload {
     if (plan.kind === 'loader') return this.finalImage.set(this.loaderImage);
     if (plan.kind === 'default') return this.finalImage.set(this.defaultImage);
     if (plan.showLoaderMeanwhile) this.finalImage.set(this.loaderImage);
-    const probe = this.loader.probe(plan.url);
+    if (!this.imageCache.active) return this.show(plan.url, plan.url);
+    // On phones the picture comes from its kept file once it has one.
+    const token: ImageProbe = { done: new Promise<boolean>(() => undefined), cancel: () => undefined };
+    this.downloadingImage = token;
+    void this.imageCache.cacheImg(plan.url).then((address) => {
+      if (this.downloadingImage !== token) return;
+      this.show(address, plan.url);
+    });
+  }
+
+  /** Probes `address` and shows it; a kept file that does not draw is dropped and the original tried. */
+  private show(address: string, original: string): void {
+    const probe = this.loader.probe(address);
     this.downloadingImage = probe;
     void probe.done.then((loaded) => {
       if (this.downloadingImage !== probe) return;
       this.downloadingImage = undefined;
-      this.finalImage.set(loaded ? plan.url : this.defaultImage);
+      if (!loaded && address !== original) {
+        void this.imageCache.forget(original);
+        return this.show(original, original);
+      }
+      this.finalImage.set(loaded ? address : this.defaultImage);
     });
   }
 }

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { switchMap } from 'rxjs';
 
 import { ImgPreload } from '../../components/img-preload/img-preload';
 import { AppConfig } from '../../config/app-config';
@@ -14,10 +13,10 @@ import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
 import { cssUrl } from '../../core/safe-url';
 import { APP_STORAGE } from '../../platform/storage';
-import { DataProvider } from '../../providers/data.provider';
 import type { LocationRecord } from '../../providers/documents';
 import { LumoServices, promoSignupBody } from '../../providers/lumo.services';
 import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
+import { WelcomeContent } from '../../providers/welcome-content';
 
 export const EMAIL_MAX_LENGTH = 200;
 
@@ -30,7 +29,7 @@ export const EMAIL_MAX_LENGTH = 200;
   styleUrl: './start.scss',
 })
 export class StartPage {
-  private readonly data = inject(DataProvider);
+  private readonly content = inject(WelcomeContent);
   private readonly services = inject(LumoServices);
   private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(LumoNav);
@@ -48,23 +47,12 @@ export class StartPage {
   private leaving = false;
 
   ionViewWillEnter(): void {
-    this.data
-      .getS3Urls(`?id=${AppConfig.selectedBusiness}`)
-      .pipe(
-        switchMap((record) =>
-          this.data.getLocationfromS3(
-            record.data.locationS3Path,
-            this.data.getCurrentLocation(),
-            AppConfig.selectedBusiness,
-          ),
-        ),
-      )
-      .subscribe({
-        next: (record) => {
-          if (record) this.defaultLocationDetails.set(record);
-        },
-        error: () => undefined,
-      });
+    this.content.load().subscribe({
+      next: (record) => {
+        if (record) this.defaultLocationDetails.set(record);
+      },
+      error: () => undefined,
+    });
   }
 
   /** "Skip". */
@@ -96,8 +84,13 @@ export class StartPage {
     this.leaving = true;
     try {
       if (await this.nav.setRoot(AppConfig.lumoPages.tabsPage)) {
-        await this.appStorage.set(FIRST_RUN_FLAG, 'true');
+        await this.appStorage.set(FIRST_RUN_FLAG, 'true').catch(() => undefined);
+      } else {
+        this.alerts.showToast(AppConfig.errorMessages.internetFail);
       }
+    } catch {
+      // The tabs' code did not arrive: the guest stays here and can try again.
+      this.alerts.showToast(AppConfig.errorMessages.internetFail);
     } finally {
       this.leaving = false;
     }

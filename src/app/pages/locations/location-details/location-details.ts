@@ -23,6 +23,7 @@ import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
 import { isGiven, textOf } from '../../../providers/readers';
+import { EventTabs } from '../../events/event-tabs/event-tabs';
 import { AboutLocationDetails } from '../about/about';
 import { goHome } from '../go-home';
 import { backgroundOf, defaultLocationOf, locationOf } from '../location-loads';
@@ -47,6 +48,7 @@ export type AboutType = 'about' | 'locationInfo';
     ImgPreload,
     AboutLocationDetails,
     LocationInfo,
+    EventTabs,
   ],
   templateUrl: './location-details.html',
   styleUrl: './location-details.scss',

@@ -118,7 +118,7 @@ export class OtherLocationsModal {
       AppConfig.lumoPages.refineLocationsPopup,
       { distance: this.distanceParam() },
       undefined,
-      'bottomPopup',
+      { cssClass: 'bottomPopup' },
     );
     if (typeof value === 'number' && Number.isFinite(value)) this.distanceParam.set(value);
   }

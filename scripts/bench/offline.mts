@@ -1,0 +1,74 @@
+// The second start of the web app, once it has been used online and its service worker runs:
+// median time from navigation to Home's first content, online and then with no network at all
+// (both servers stopped, the browser offline, its HTTP cache emptied, so only the worker answers).
+// Home's first content is its first event card; while Home is still a page with its title only,
+// it is that title.
+import { devices, type Page } from '@playwright/test';
+
+import { startOwnServers } from '../../e2e/offline-servers.ts';
+import { median, RUNS, type Measure } from './measure.mts';
+
+// A string, so that the bundler's helpers stay out of what runs in the page.
+const homeShown = `(() => {
+  const visible = (element) => !!element && element.checkVisibility();
+  const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event], page-eventList .event-card');
+  if (visible(card)) return performance.now();
+  if (document.querySelector('page-eventList')) return false;
+  const tab = document.querySelector('ion-tab-button.tab-selected');
+  const title = document.querySelector('page-titleOnly ion-title');
+  return tab?.textContent?.includes('Home') && visible(title) && title.textContent.trim() ? performance.now() : false;
+})()`;
+
+async function start(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(homeShown, undefined, { timeout: 60_000, polling: 'raf' });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Every script and style the page loaded is kept by the worker. */
+async function workerHoldsTheApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    async () => {
+      const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((entry) => entry.name)
+        .filter((name) => name.startsWith(location.origin) && /\.(js|css)$/.test(new URL(name).pathname));
+      for (const file of files) if (!(await caches.match(file))) return false;
+      return true;
+    },
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+export const offlineStart: Measure = async ({ browser }) => {
+  const servers = await startOwnServers();
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto(servers.appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForFunction(homeShown, undefined, { timeout: 60_000 });
+    await workerHoldsTheApp(page);
+
+    const online: number[] = [];
+    for (let run = 0; run < RUNS; run++) online.push(await start(page, servers.appUrl));
+    await workerHoldsTheApp(page);
+
+    await servers.stop();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await context.setOffline(true);
+    const offline: number[] = [];
+    for (let run = 0; run < RUNS; run++) offline.push(await start(page, servers.appUrl));
+
+    return [
+      `Second start to Home's first content (event card, or its title while Home has none), median of ${RUNS}: online ${median(online).toFixed(0)} ms, offline ${median(offline).toFixed(0)} ms`,
+      `  online runs: ${online.map((ms) => ms.toFixed(0)).join(', ')} ms; offline runs: ${offline.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    ];
+  } finally {
+    await context.close();
+    await servers.stop();
+  }
+};

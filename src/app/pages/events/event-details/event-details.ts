@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoInstagram, logoTwitter, timeOutline } from 'ionicons/icons';
+
+import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { AppConfig } from '../../../config/app-config';
+import { AppEvents } from '../../../core/app-events';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
+import { LumoNav } from '../../../core/navigation';
+import { cssUrl } from '../../../core/safe-url';
+import { DEVICE } from '../../../platform/device';
+import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
+import { textOf, webLinkOf } from '../../../providers/readers';
+import { eventTimesText } from '../event-card';
+
+export type LinkKind = 'tw' | 'fb' | 'insta';
+
+interface SocialLink {
+  readonly kind: LinkKind;
+  readonly url: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+const LINKS: ReadonlyArray<{ field: keyof EventRecord; kind: LinkKind; label: string; icon: string }> = [
+  { field: 'TwitterPostLink', kind: 'tw', label: 'Twitter', icon: 'logo-twitter' },
+  { field: 'FaceBookPostLink', kind: 'fb', label: 'Facebook', icon: 'logo-facebook' },
+  { field: 'InstagramPostLink', kind: 'insta', label: 'Instagram', icon: 'logo-instagram' },
+];
+
+/** The analytics event of a social link's kind code. */
+export function linkEvent(kind: string): string {
+  if (kind === 'tw') return AppConfig.gaEvents.TwitterPostOpened;
+  if (kind === 'fb') return AppConfig.gaEvents.FacebookPostOpened;
+  return AppConfig.gaEvents.InstagramPostOpened;
+}
+
+/** One event in full, from the records its list handed over; it makes no request of its own. */
+@Component({
+  selector: 'page-eventDetails',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, ImgPreload],
+  templateUrl: './event-details.html',
+  styleUrl: './event-details.scss',
+})
+export class EventDetailsPage {
+  private readonly nav = inject(LumoNav);
+  private readonly appEvents = inject(AppEvents);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly device = inject(DEVICE);
+
+  readonly eventDetails = signal<EventRecord | undefined>(undefined);
+  readonly locationDetails = signal<LocationRecord | undefined>(undefined);
+
+  readonly name = computed(() => textOf(this.eventDetails()?.EventName) ?? '');
+  readonly description = computed(() => textOf(this.eventDetails()?.EventDescription) ?? '');
+  readonly times = computed(() => eventTimesText(this.eventDetails(), this.locationDetails(), Date.now()));
+  readonly background = computed(() => cssUrl(this.locationDetails()?.LocationBg));
+  /** Only web addresses become buttons; anything else shows none. */
+  readonly links = computed<SocialLink[]>(() => {
+    const event = this.eventDetails();
+    if (!event) return [];
+    return LINKS.flatMap(({ field, kind, label, icon }) => {
+      const url = webLinkOf(event[field]);
+      return url ? [{ kind, url, label, icon }] : [];
+    });
+  });
+
+  constructor() {
+    addIcons({ logoTwitter, logoFacebook, logoInstagram, timeOutline });
+    this.getEventDetails();
+  }
+
+  getEventDetails(): void {
+    const params = this.nav.params();
+    const event = params['event'];
+    const location = params['location'];
+    this.eventDetails.set(isPlainObject(event) ? event : undefined);
+    this.locationDetails.set(isPlainObject(location) ? location : undefined);
+  }
+
+  ionViewDidEnter(): void {
+    this.appEvents.publish('viewEntered', AppConfig.lumoPages.eventDetailsPage);
+  }
+
+  goToLink(link: string, kind: string): void {
+    this.analytics.trackEvent(AppConfig.gaCategory.SocialWebsiteVisit, linkEvent(kind));
+    const url = webLinkOf(link);
+    if (url) void this.device.openExternal(url).catch(() => undefined);
+  }
+}

@@ -1,0 +1,175 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ComponentRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { type Observable, switchMap } from 'rxjs';
+
+import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { AppConfig } from '../../../config/app-config';
+import { businessStyleKey } from '../../../config/businesses';
+import { AlertProvider } from '../../../core/alert.provider';
+import { AppEvents } from '../../../core/app-events';
+import { LumoNav } from '../../../core/navigation';
+import { cssUrl } from '../../../core/safe-url';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { isGiven, textOf, textsOf } from '../../../providers/readers';
+import { EventListsShown } from '../event-lists-shown';
+import { EventTabs } from '../event-tabs/event-tabs';
+import { chooseSplash } from '../splash-choice';
+
+interface PendingSplash {
+  readonly img: unknown;
+  /** The event lists are coming: the splash waits until their first load has ended. */
+  readonly afterLists: boolean;
+}
+
+/** The Home tab: the default location's header, background, banner and event lists. */
+@Component({
+  selector: 'page-eventList',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ImgPreload, EventTabs],
+  templateUrl: './event-list.html',
+  styleUrl: './event-list.scss',
+})
+export class EventListPage {
+  private readonly data = inject(DataProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly nav = inject(LumoNav);
+  private readonly events = inject(AppEvents);
+  private readonly listsShown = inject(EventListsShown);
+
+  readonly lumoPages = AppConfig.lumoPages;
+  readonly selectedBusiness = AppConfig.selectedBusiness;
+  readonly BusinessLocationId = AppConfig.BusinessLocationId;
+  readonly logoClass = businessStyleKey(this.selectedBusiness) ?? '';
+  protected readonly logoClasses = `header-logo ${this.logoClass}`;
+
+  readonly location = signal<LocationRecord>({});
+  readonly logo = computed(() => this.location().LocationLogo);
+  readonly city = computed(() => textOf(this.location().City) ?? '');
+  readonly background = computed(() => cssUrl(this.location().LocationBg));
+  readonly banners = computed(() => textsOf(this.location().BannerImages));
+  readonly showTabs = computed(() => isGiven(this.location().LocationLogo));
+  /** The slide code loads once the first cards are out, or at once when there are no lists. */
+  readonly bannerMayLoad = computed(() => this.listsShown.settled() || !this.showTabs());
+
+  /** Where the banner goes once its slide code has downloaded. */
+  private readonly bannerSlot = viewChild('bannerSlot', { read: ViewContainerRef });
+  private banner: ComponentRef<unknown> | undefined;
+  private bannerRequested = false;
+
+  private readonly pendingSplash = signal<PendingSplash | undefined>(undefined);
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+    effect(() => {
+      const pending = this.pendingSplash();
+      if (!pending || (pending.afterLists && !this.listsShown.settled())) return;
+      untracked(() => {
+        this.pendingSplash.set(undefined);
+        void this.openSplash(pending.img);
+      });
+    });
+    effect(() => this.showBanner(this.banners(), this.bannerMayLoad(), this.bannerSlot()));
+    this.splashOpen();
+  }
+
+  ionViewWillEnter(): void {
+    this.loadHeader();
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('viewEntered', this.lumoPages.eventListPage);
+  }
+
+  /** Once per creation: the running dated splash, else the location's own. */
+  splashOpen(): void {
+    this.defaultLocation().subscribe({
+      next: (record) => {
+        if (!record) return;
+        this.location.set(record);
+        this.pendingSplash.set({ img: chooseSplash(record, Date.now()), afterLists: isGiven(record.LocationLogo) });
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** "more": the menu with "Past Events", anchored at the tapped button. */
+  openMenu(event: Event): void {
+    void this.nav.openPopover('EventMenuPopup', {}, event, { htmlAttributes: { role: 'dialog', 'aria-label': 'More' } });
+  }
+
+  private showBanner(images: readonly string[], mayLoad: boolean, slot: ViewContainerRef | undefined): void {
+    if (!slot) {
+      // The slot went with the last slides.
+      this.banner = undefined;
+      return;
+    }
+    if (this.banner) {
+      this.banner.setInput('images', images);
+      return;
+    }
+    if (!mayLoad || this.bannerRequested) return;
+    this.bannerRequested = true;
+    import('./home-banner').then(
+      ({ HomeBanner }) => {
+        this.bannerRequested = false;
+        const current = this.bannerSlot();
+        if (!current || this.banner) return;
+        this.banner = current.createComponent(HomeBanner);
+        this.banner.setInput('images', this.banners());
+      },
+      // A failed download is tried again on the next change.
+      () => (this.bannerRequested = false),
+    );
+  }
+
+  private loadHeader(): void {
+    this.alerts.showLoader('');
+    this.defaultLocation().subscribe({
+      next: (record) => {
+        this.location.set(record ?? {});
+        this.alerts.hideLoader();
+      },
+      // The page keeps what it showed.
+      error: () => this.alerts.hideLoader(),
+    });
+  }
+
+  private defaultLocation(): Observable<LocationRecord | undefined> {
+    return this.data
+      .getS3Urls(`?id=${this.selectedBusiness}`)
+      .pipe(
+        switchMap((record) =>
+          this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), this.selectedBusiness),
+        ),
+      );
+  }
+
+  private openSplash(img: unknown): Promise<unknown> {
+    return this.nav.openPopover('ImagePopup', { img }, undefined, {
+      cssClass: 'imagePopup',
+      backdropDismiss: false,
+      showBackdrop: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Splash' },
+    });
+  }
+}

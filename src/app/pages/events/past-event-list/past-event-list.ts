@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { map, switchMap, throwError } from 'rxjs';
+
+import { AppConfig } from '../../../config/app-config';
+import { AppEvents } from '../../../core/app-events';
+import { AlertProvider } from '../../../core/alert.provider';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
+import { LumoNav } from '../../../core/navigation';
+import { cssUrl } from '../../../core/safe-url';
+import { ContentError } from '../../../providers/content-error';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { idText } from '../../../providers/ids';
+import { EventCards } from '../event-cards/event-cards';
+import { acceptedCards, type EventCard, REFRESH_END_MS, type Refresher, refresherOf } from '../event-card';
+import { isPastEvent } from '../event-rules';
+
+/** The default location's past events, from a document of their own. */
+@Component({
+  selector: 'page-pastEventList',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, EventCards],
+  templateUrl: './past-event-list.html',
+  styleUrl: './past-event-list.scss',
+})
+export class PastEventListPage implements OnInit {
+  private readonly data = inject(DataProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly nav = inject(LumoNav);
+  private readonly appEvents = inject(AppEvents);
+
+  readonly location = signal<LocationRecord>({});
+  readonly pastEvents = signal<readonly EventCard[]>([]);
+  readonly pastEventsCallComplete = signal(false);
+  readonly background = computed(() => cssUrl(this.location().LocationBg));
+  /** Only the newest load fills the list. */
+  private loads = 0;
+
+  ngOnInit(): void {
+    this.analytics.trackEvent(AppConfig.gaCategory.PastEvents, AppConfig.gaEvents.PastEventsPageOpened);
+    this.getPastEventList();
+  }
+
+  pulled(event: Event): void {
+    this.getPastEventList(refresherOf(event));
+  }
+
+  getPastEventList(refresher?: Refresher): void {
+    const load = ++this.loads;
+    this.alerts.showLoader('');
+    this.pastEvents.set([]);
+    this.pastEventsCallComplete.set(false);
+    const id = idText(this.data.getCurrentLocation());
+    const location$ = id === undefined ? throwError(() => new ContentError('bad-argument')) : this.data.getLocation(id);
+    location$
+      .pipe(
+        switchMap((record) => {
+          if (!record || id === undefined) return throwError(() => new ContentError('wrong-shape'));
+          if (load === this.loads) this.location.set(record);
+          return this.data.getPastEvents(record.event_s3_path_past, id).pipe(map((events) => ({ record, events })));
+        }),
+      )
+      .subscribe({
+        next: ({ record, events }) => {
+          // A pull overtaken by a newer load still ends its spinner.
+          if (refresher) setTimeout(() => refresher.complete(), REFRESH_END_MS);
+          if (load !== this.loads) return;
+          this.pastEvents.set(acceptedCards(events, record, isPastEvent));
+          this.alerts.hideLoader();
+          this.pastEventsCallComplete.set(true);
+        },
+        error: () => {
+          refresher?.complete();
+          if (load !== this.loads) return;
+          this.alerts.hideLoader();
+        },
+      });
+  }
+
+  ionViewDidEnter(): void {
+    this.appEvents.publish('viewEntered', AppConfig.lumoPages.pastEventListPage);
+  }
+
+  goToEventDetails(card: EventCard): void {
+    this.analytics.trackEvent(AppConfig.gaCategory.PastEvents, AppConfig.gaEvents.PastEventOpened);
+    void this.nav.push(AppConfig.lumoPages.eventDetailsPage, { event: card.event, location: this.location() });
+  }
+}

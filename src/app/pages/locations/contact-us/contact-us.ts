@@ -1,0 +1,259 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { HttpErrorResponse } from '@angular/common/http';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
+import { switchMap } from 'rxjs';
+
+import { CapitalizeInput } from '../../../components/capitalize-input/capitalize-input';
+import { AppConfig } from '../../../config/app-config';
+import { AlertProvider } from '../../../core/alert.provider';
+import { AppEvents } from '../../../core/app-events';
+import { LumoNav } from '../../../core/navigation';
+import { pageEntry } from '../../../core/page-registry';
+import { cssUrl } from '../../../core/safe-url';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
+import { textOf } from '../../../providers/readers';
+import {
+  dateLabel,
+  fewerPersons,
+  localIso,
+  localIsoWithOffset,
+  localMinuteIso,
+  parseDateTime,
+  priceLine,
+  reservationRequest,
+  reservationTypesOf,
+  roundedStart,
+  verifyTime,
+  type ReservationType,
+} from './reservation-rules';
+
+export const NAME_MAX_LENGTH = 50;
+export const PHONE_MAX_LENGTH = 15;
+export const EMAIL_MAX_LENGTH = 200;
+export const REQUEST_MAX_LENGTH = 200;
+export const PAST_TIME_MESSAGE = 'Please select the correct time';
+/** Shown when a refused request gives no reason of its own. */
+export const REFUSED_WITHOUT_MESSAGE = 'Your reservation request could not be sent. Please try again.';
+const SERVER_ERROR = 500;
+
+/** What the failure toast says: the answer's reason, else a plain notice (a server error has the policy's own). */
+export function failureMessage(error: unknown): string | undefined {
+  const message = refusalMessage(error);
+  if (message !== undefined) return message;
+  return error instanceof HttpErrorResponse && error.status === SERVER_ERROR ? undefined : REFUSED_WITHOUT_MESSAGE;
+}
+
+/** The reservation form: a guest asks a location for a table. */
+@Component({
+  selector: 'page-contactUs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonPopover,
+    IonDatetime,
+    IonFooter,
+    CapitalizeInput,
+  ],
+  templateUrl: './contact-us.html',
+  styleUrl: './contact-us.scss',
+})
+export class ContactUs {
+  private readonly data = inject(DataProvider);
+  private readonly services = inject(LumoServices);
+  private readonly alerts = inject(AlertProvider);
+  private readonly nav = inject(LumoNav);
+  private readonly events = inject(AppEvents);
+
+  private readonly params = this.nav.params();
+  readonly locationParam = textOf(this.params['location']) ?? '';
+  readonly emailParam = textOf(this.params['email']) ?? '';
+  readonly background = cssUrl(this.params['locationBg']);
+
+  private readonly createdAt = new Date();
+  /** The earliest time the picker offers: the page's creation, to the minute. */
+  readonly currentDate = localMinuteIso(this.createdAt);
+  /** The picker's latest time: a year ahead is plenty for a table. */
+  readonly latestDate = localMinuteIso(new Date(this.createdAt.getFullYear() + 1, this.createdAt.getMonth(), this.createdAt.getDate(), 23, 59));
+  readonly validationMessages = AppConfig.validationMessages;
+  /** Where the back arrow leads should the form have come up with nothing below it. */
+  readonly rootHref = `/${pageEntry(AppConfig.lumoPages.tabsPage)?.segment ?? ''}`;
+  readonly limits = { name: NAME_MAX_LENGTH, phone: PHONE_MAX_LENGTH, email: EMAIL_MAX_LENGTH, request: REQUEST_MAX_LENGTH };
+
+  readonly location = signal<LocationRecord | undefined>(undefined);
+  readonly reservationTypes = computed(() => reservationTypesOf(this.location()));
+  readonly numOfPersons = signal(1);
+  readonly formStatus = signal(false);
+  private sending = false;
+
+  readonly reservationForm = new FormGroup({
+    ReservationType: new FormControl<ReservationType | null>(null, Validators.required),
+    Name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    PhoneNumber: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    EmailAddress: new FormControl('', {
+      nonNullable: true,
+      validators: [AppConfig.emailValidator, Validators.maxLength(EMAIL_MAX_LENGTH)],
+    }),
+    Date: new FormControl(localIsoWithOffset(roundedStart(this.createdAt)), {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+    numOfPersons: new FormControl(1, { nonNullable: true, validators: Validators.required }),
+    SpecialRequest: new FormControl('', { nonNullable: true, validators: Validators.maxLength(REQUEST_MAX_LENGTH) }),
+  });
+
+  /** Bumped on every change of the form, so the error lines follow the values live. */
+  private readonly formRevision = signal(0);
+  readonly invalid = computed(() => {
+    this.formRevision();
+    const c = this.reservationForm.controls;
+    return {
+      type: c.ReservationType.invalid,
+      name: c.Name.invalid,
+      phone: c.PhoneNumber.invalid,
+      email: c.EmailAddress.invalid,
+      date: c.Date.invalid,
+    };
+  });
+  readonly chosenType = computed(() => {
+    this.formRevision();
+    return this.reservationForm.controls.ReservationType.value;
+  });
+  readonly priceLine = computed(() => priceLine(this.chosenType()));
+  readonly chosenDate = computed(() => {
+    this.formRevision();
+    return parseDateTime(this.reservationForm.controls.Date.value);
+  });
+  readonly dateText = computed(() => dateLabel(this.chosenDate()));
+  readonly pickerValue = computed(() => {
+    const date = this.chosenDate();
+    return date ? localIso(date) : undefined;
+  });
+
+  /** Types stay chosen across reloads of the location, which bring new objects. */
+  readonly sameType = (a: ReservationType | null, b: ReservationType | null) => !!a && !!b && a.name === b.name;
+
+  constructor() {
+    addIcons({ addCircleOutline, removeCircleOutline });
+    this.reservationForm.events
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.formRevision.update((n) => n + 1));
+  }
+
+  ionViewWillEnter(): void {
+    this.alerts.showLoader('');
+    this.data
+      .getS3Urls(`?id=${AppConfig.selectedBusiness}`)
+      .pipe(
+        switchMap((record) =>
+          this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), AppConfig.selectedBusiness),
+        ),
+      )
+      .subscribe({
+        next: (record) => {
+          this.location.set(record);
+          this.alerts.hideLoader();
+        },
+        error: () => this.alerts.hideLoader(),
+      });
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('viewEntered', AppConfig.lumoPages.contactUs);
+  }
+
+  incrementQty(): void {
+    this.setPersons(this.numOfPersons() + 1);
+  }
+
+  decrementQty(): void {
+    this.setPersons(fewerPersons(this.numOfPersons()));
+  }
+
+  datePicked(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    const date = parseDateTime(Array.isArray(value) ? value[0] : value);
+    if (date) this.reservationForm.controls.Date.setValue(localIsoWithOffset(date));
+  }
+
+  verifyTime(): boolean {
+    return verifyTime(this.reservationForm.controls.Date.value, new Date());
+  }
+
+  makeReservation(): void {
+    if (this.sending) return;
+    const form = this.reservationForm;
+    if (form.invalid) {
+      this.formStatus.set(true);
+      return;
+    }
+    if (!this.verifyTime()) {
+      this.alerts.showToast(PAST_TIME_MESSAGE);
+      return;
+    }
+    this.formStatus.set(false);
+    const body = reservationBody(
+      reservationRequest(form.getRawValue(), { location: this.locationParam, email: this.emailParam }),
+    );
+    this.sending = true;
+    this.alerts.showLoader('');
+    this.services.makeReservation(body).subscribe({
+      next: () => {
+        this.sending = false;
+        this.alerts.hideLoader();
+        this.alerts.showToast(AppConfig.successMessages.reservationSuccess);
+        void this.close();
+      },
+      // The form keeps everything typed, so the guest can send again.
+      error: (error: unknown) => {
+        this.sending = false;
+        this.alerts.hideLoader();
+        const message = failureMessage(error);
+        if (message !== undefined) this.alerts.showToast(message);
+      },
+    });
+  }
+
+  /** Back to the page below; should nothing lie below (the form came up first), back to the root page. */
+  private async close(): Promise<void> {
+    if (!(await this.nav.pop().catch(() => false))) await this.nav.popToRoot();
+  }
+
+  private setPersons(count: number): void {
+    this.numOfPersons.set(count);
+    this.reservationForm.controls.numOfPersons.setValue(count);
+  }
+}

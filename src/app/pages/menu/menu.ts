@@ -1,0 +1,137 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { expandOutline } from 'ionicons/icons';
+import { switchMap } from 'rxjs';
+import Swiper from 'swiper';
+import { A11y, Keyboard, Pagination } from 'swiper/modules';
+
+import { ImgPreload } from '../../components/img-preload/img-preload';
+import { AppConfig } from '../../config/app-config';
+import { businessStyleKey } from '../../config/businesses';
+import { AlertProvider } from '../../core/alert.provider';
+import { AppEvents } from '../../core/app-events';
+import { cssUrl } from '../../core/safe-url';
+import { DataProvider } from '../../providers/data.provider';
+import type { LocationRecord } from '../../providers/documents';
+import { textsOf } from '../../providers/readers';
+import { PinchZoom } from './pinch-zoom';
+import { platformClass } from './zoom-rules';
+
+/** The Menu tab: the default location's menu pages as a strip of zoomable images. */
+@Component({
+  selector: 'page-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The strip's own elements (pager dots) are made by Swiper, outside Angular's style scoping.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, ImgPreload, PinchZoom],
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
+})
+export class MenuPage {
+  private readonly data = inject(DataProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly events = inject(AppEvents);
+
+  readonly selectedBusiness = AppConfig.selectedBusiness;
+  readonly logoClass = businessStyleKey(AppConfig.selectedBusiness) ?? '';
+  readonly platformClass = platformClass(navigator.userAgent, navigator.vendor);
+
+  readonly locationDetails = signal<LocationRecord | undefined>(undefined);
+  readonly menuImages = computed(() => textsOf(this.locationDetails()?.MenuImages));
+  readonly background = computed(() => cssUrl(this.locationDetails()?.LocationBg));
+
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+  private readonly zooms = viewChildren(PinchZoom);
+  private swiper: Swiper | undefined;
+
+  constructor() {
+    addIcons({ expandOutline });
+    // A new strip for every list, starting at the first image.
+    afterRenderEffect((onCleanup) => {
+      const el = this.strip()?.nativeElement;
+      const pagerEl = this.pager()?.nativeElement;
+      this.menuImages();
+      if (!el || !pagerEl) return;
+      const swiper = new Swiper(el, {
+        modules: [Pagination, A11y, Keyboard],
+        // A single page still shows its one dot.
+        watchOverflow: false,
+        threshold: 8,
+        pagination: { el: pagerEl, clickable: true },
+        a11y: { enabled: true },
+        // Arrow keys turn the pages once the strip has the focus.
+        keyboard: { enabled: true, onlyInViewport: true },
+        on: { slideChangeTransitionEnd: () => this.slideChanged() },
+      });
+      this.swiper = swiper;
+      onCleanup(() => {
+        if (this.swiper === swiper) this.swiper = undefined;
+        swiper.destroy(true, false);
+      });
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.getDefaultLocationDetails();
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('viewEntered', AppConfig.lumoPages.menuPage);
+  }
+
+  getDefaultLocationDetails(): void {
+    this.locationDetails.set(undefined);
+    this.alerts.showLoader('');
+    this.data
+      .getS3Urls(`?id=${this.selectedBusiness}`)
+      .pipe(
+        switchMap((record) =>
+          this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), this.selectedBusiness),
+        ),
+      )
+      .subscribe({
+        next: (record) => {
+          this.locationDetails.set(record);
+          this.alerts.hideLoader();
+        },
+        error: () => this.alerts.hideLoader(),
+      });
+  }
+
+  /** The Menu tab is a tab's root, so going home is selecting the Home tab. */
+  gotoHome(): void {
+    this.events.publish('tabsChange', 0);
+  }
+
+  /** The slide left behind is returned to 1 time, so coming back to it finds it unzoomed. */
+  slideChanged(): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    const previous = this.zooms()[swiper.previousIndex];
+    if (previous?.isZoomedOrMoved()) previous.reset();
+    swiper.allowTouchMove = !this.zooms()[swiper.activeIndex]?.isZoomedOrMoved();
+  }
+
+  protected holdStrip(hold: boolean): void {
+    if (this.swiper) this.swiper.allowTouchMove = !hold;
+  }
+}

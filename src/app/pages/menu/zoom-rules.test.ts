@@ -1,0 +1,80 @@
+import { boundedOffset, gestureOwner, isDoubleTap, isZoomedOrMoved, offsetAbout, platformClass } from './zoom-rules';
+
+describe('platformClass', () => {
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', '', 'iOS'],
+    ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'Apple Computer, Inc.', 'iOS'],
+    ['any letter case', 'something IPHONE something', '', 'iOS'],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 7)', 'Google Inc.', 'others'],
+    ['an empty user agent with an iPad vendor text', '', 'iPad vendor', 'iOS'],
+    ['an empty user agent on another vendor', '', 'Apple Computer, Inc.', 'others'],
+    ['nothing at all', undefined, undefined, 'others'],
+  ])('%s', (_, ua, vendor, expected) => {
+    expect(platformClass(ua, vendor)).toBe(expected);
+  });
+});
+
+describe('boundedOffset', () => {
+  // A 400 px wide container whose image rests centred at 200.
+  it.each([
+    ['an image narrower than the container stays put', 50, 300, 200, 400, 0],
+    ['an image exactly as wide stays put', -30, 400, 200, 400, 0],
+    ['a zoomed image may move while its edges cover the container', 100, 800, 200, 400, 100],
+    ['it cannot move so far right that its left edge comes in', 250, 800, 200, 400, 200],
+    ['it cannot move so far left that its right edge comes in', -250, 800, 200, 400, -200],
+    ['an image resting off-centre is bounded by its own rest place', 0, 300, 150, 400, 0],
+    ['an off-centre zoomed image is pulled back to cover the right edge', -200, 600, 150, 400, -50],
+  ])('%s', (_, offset, size, centre, container, expected) => {
+    expect(boundedOffset(offset, size, centre, container)).toBe(expected);
+  });
+});
+
+describe('offsetAbout', () => {
+  it('keeps the tapped point under the finger when zooming to 2 times', () => {
+    // Tapped 100 px right of the image's centre at rest: the image moves 100 px left.
+    expect(offsetAbout(300, 200, 0, 1, 2)).toBe(-100);
+    // Zooming about the centre moves nothing.
+    expect(offsetAbout(200, 200, 0, 1, 2)).toBe(0);
+  });
+
+  it('works from an already zoomed and moved image', () => {
+    const offset = offsetAbout(260, 200, -40, 2, 4);
+    // The image point under 260 before: (260 - 200 + 40) / 2 = 50; after: 200 + offset + 50 * 4.
+    expect(200 + offset + 50 * 4).toBe(260);
+  });
+});
+
+describe('gestureOwner', () => {
+  const base = { pointers: 1, scale: 1, dx: -30, dy: 2, atLeftEdge: true, atRightEdge: true };
+  it.each([
+    ['one finger at 1 time swipes the strip', {}, 'strip'],
+    ['two fingers pinch, even at 1 time', { pointers: 2 }, 'image'],
+    ['one finger on a zoomed image pans it', { scale: 2, atLeftEdge: false, atRightEdge: false }, 'image'],
+    ['a zoomed image at its right edge hands a leftward swipe to the strip', { scale: 2, atLeftEdge: false }, 'strip'],
+    ['a zoomed image at its left edge keeps a leftward swipe', { scale: 2, atRightEdge: false }, 'image'],
+    ['a zoomed image at its left edge hands a rightward swipe to the strip', { scale: 2, dx: 30, atRightEdge: false }, 'strip'],
+    ['an upward drag on a zoomed image at its edges pans it', { scale: 2, dx: -3, dy: -40 }, 'image'],
+    ['a pinch on a zoomed image zooms', { scale: 3, pointers: 2 }, 'image'],
+  ])('%s', (_, changes, expected) => {
+    expect(gestureOwner({ ...base, ...changes })).toBe(expected);
+  });
+});
+
+describe('isDoubleTap', () => {
+  const first = { time: 1000, x: 100, y: 100 };
+  it.each([
+    ['no tap before', undefined, { time: 1100, x: 100, y: 100 }, false],
+    ['a second tap soon and near', first, { time: 1250, x: 110, y: 95 }, true],
+    ['a second tap too late', first, { time: 1400, x: 100, y: 100 }, false],
+    ['a second tap too far away', first, { time: 1100, x: 200, y: 100 }, false],
+  ])('%s', (_, previous, tap, expected) => {
+    expect(isDoubleTap(previous, tap)).toBe(expected);
+  });
+
+  it('tells a container at rest from one zoomed or moved', () => {
+    expect(isZoomedOrMoved(1, 0, 0)).toBe(false);
+    expect(isZoomedOrMoved(1.0000001, 0.1, -0.2)).toBe(false);
+    expect(isZoomedOrMoved(2, 0, 0)).toBe(true);
+    expect(isZoomedOrMoved(1, 12, 0)).toBe(true);
+  });
+});

@@ -1,0 +1,82 @@
+/** Rules of the menu's pinch-zoom containers; plain functions of numbers so they can be tested alone. */
+
+export const DOUBLE_TAP_SCALE = 2;
+export const ZOOM_ANIMATION_MS = 200;
+/** Two taps count as one double tap within this time and distance. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_DISTANCE_PX = 40;
+/** A touch that moves less than this and lifts within TAP_MS is a tap. */
+export const TAP_SLOP_PX = 10;
+export const TAP_MS = 250;
+/** Below this, a scale counts as 1 (floating-point left-overs of a pinch). */
+const EPSILON = 0.001;
+
+/** "iOS" on iPhones and iPads (by user agent, else by vendor), "others" everywhere else. */
+export function platformClass(userAgent: string | undefined, vendor: string | undefined): 'iOS' | 'others' {
+  const text = userAgent || vendor || '';
+  return /ipad|iphone/i.test(text) ? 'iOS' : 'others';
+}
+
+export function isZoomed(scale: number): boolean {
+  return scale > 1 + EPSILON;
+}
+
+export function isZoomedOrMoved(scale: number, x: number, y: number): boolean {
+  return isZoomed(scale) || Math.abs(x) > 0.5 || Math.abs(y) > 0.5;
+}
+
+/**
+ * Keeps one axis of a zoomed image on screen. `offset` is how far the image's centre is moved from
+ * where the layout put it, `restCentre` where the layout put it, both in container pixels.
+ * An image no larger than the container stays where the layout centred it; a larger one may move
+ * only as far as its edges still cover the container's edges.
+ */
+export function boundedOffset(offset: number, scaledSize: number, restCentre: number, containerSize: number): number {
+  if (scaledSize <= containerSize) return 0;
+  const min = containerSize - restCentre - scaledSize / 2;
+  const max = scaledSize / 2 - restCentre;
+  return Math.min(Math.max(offset, min), max);
+}
+
+/**
+ * The offset that keeps the image point under `point` in place while the scale goes from `from`
+ * to `to` (one axis, container pixels).
+ */
+export function offsetAbout(point: number, restCentre: number, offset: number, from: number, to: number): number {
+  const onImage = (point - restCentre - offset) / from;
+  return point - restCentre - onImage * to;
+}
+
+export type GestureOwner = 'strip' | 'image';
+
+/**
+ * Who takes a gesture once it has begun to move: a pinch always zooms; at 1 time the strip swipes;
+ * a zoomed image pans, except that a sideways swipe past an edge it already touches turns the page.
+ */
+export function gestureOwner(g: {
+  pointers: number;
+  scale: number;
+  dx: number;
+  dy: number;
+  atLeftEdge: boolean;
+  atRightEdge: boolean;
+}): GestureOwner {
+  if (g.pointers >= 2) return 'image';
+  if (!isZoomed(g.scale)) return 'strip';
+  const sideways = Math.abs(g.dx) > Math.abs(g.dy);
+  if (sideways && ((g.dx < 0 && g.atRightEdge) || (g.dx > 0 && g.atLeftEdge))) return 'strip';
+  return 'image';
+}
+
+export interface Tap {
+  time: number;
+  x: number;
+  y: number;
+}
+
+/** Whether a tap follows the one before closely enough to make a double tap. */
+export function isDoubleTap(previous: Tap | undefined, tap: Tap): boolean {
+  if (!previous) return false;
+  const elapsed = tap.time - previous.time;
+  return elapsed >= 0 && elapsed <= DOUBLE_TAP_MS && Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_DISTANCE_PX;
+}

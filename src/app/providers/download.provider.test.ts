@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+
+import { AppConfig } from '../config/app-config';
+import { AlertProvider } from '../core/alert.provider';
+import { DEVICE, type DevicePort } from '../platform/device';
+import { FILESYSTEM, type FileSystemPort } from '../platform/filesystem';
+import { GALLERY, type GalleryPort } from '../platform/gallery';
+import { Deferred } from '../../testing/ionic-fakes';
+import { DownloadProvider } from './download.provider';
+import { ANDROID_DOWNLOADS, PlatformService } from './platform.service';
+
+const IOS_PRIVATE = 'file:///var/mobile/App/Library/NoCloud/';
+const IOS_DOCUMENTS = 'file:///var/mobile/App/Documents/';
+const { downloadSuccess } = AppConfig.successMessages;
+const { downloadFailed } = AppConfig.errorMessages;
+
+class FakeFiles implements FileSystemPort {
+  readonly downloads: Array<{ url: string; path: string; done: Deferred<string> }> = [];
+  permission: () => Promise<boolean> = async () => true;
+  permissionAsked = 0;
+  answerAtOnce = true;
+  failDownloads = false;
+
+  async folderUri(folder: 'private-no-backup' | 'documents-backed-up'): Promise<string> {
+    return folder === 'private-no-backup' ? IOS_PRIVATE : IOS_DOCUMENTS;
+  }
+  requestStoragePermission(): Promise<boolean> {
+    this.permissionAsked++;
+    return this.permission();
+  }
+  download(url: string, path: string): Promise<string> {
+    const done = new Deferred<string>();
+    this.downloads.push({ url, path, done });
+    if (this.answerAtOnce) {
+      if (this.failDownloads) done.reject(new Error('404'));
+      else done.resolve(path);
+    }
+    return done.promise;
+  }
+}
+
+class FakeGallery implements GalleryPort {
+  readonly saved: string[] = [];
+  fail = false;
+  async savePicture(path: string): Promise<void> {
+    if (this.fail) throw new Error('no access to photos');
+    this.saved.push(path);
+  }
+}
+
+class FakeAlerts {
+  readonly log: string[] = [];
+  showLoader(): void {
+    this.log.push('loader');
+  }
+  hideLoader(): void {
+    this.log.push('hide');
+  }
+  showToast(message: string): void {
+    this.log.push(`toast: ${message}`);
+  }
+}
+
+describe('DownloadProvider', () => {
+  let files: FakeFiles;
+  let gallery: FakeGallery;
+  let alerts: FakeAlerts;
+  let platform: string;
+
+  function provider(): DownloadProvider {
+    return TestBed.inject(DownloadProvider);
+  }
+
+  beforeEach(() => {
+    files = new FakeFiles();
+    gallery = new FakeGallery();
+    alerts = new FakeAlerts();
+    platform = 'android';
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: DEVICE, useValue: { platform: () => platform } as Partial<DevicePort> },
+        { provide: FILESYSTEM, useValue: files },
+        { provide: GALLERY, useValue: gallery },
+        { provide: AlertProvider, useValue: alerts },
+      ],
+    });
+  });
+
+  it.each([
+    ['android', 'menu.PDF', `${ANDROID_DOWNLOADS}menu.PDF`],
+    ['android', 'poster.JPG', `${ANDROID_DOWNLOADS}poster.JPG`],
+    ['ios', 'poster.JPG', `${IOS_PRIVATE}poster.JPG`],
+    ['ios', 'menu.pdf', `${IOS_DOCUMENTS}menu.pdf`],
+    ['ios', 'png-guide.pdf', `${IOS_PRIVATE}png-guide.pdf`],
+  ])('on %s puts %s at %s', async (system, name, path) => {
+    platform = system;
+    await provider().downloadAttachment('https://cdn.example.com/file', name);
+    expect(files.downloads.map((d) => d.path)).toEqual([path]);
+  });
+
+  it('saves a picture to the gallery from where it was downloaded, then says so', async () => {
+    await provider().downloadAttachment('https://cdn.example.com/a.png', 'a.png');
+    expect(gallery.saved).toEqual([`${ANDROID_DOWNLOADS}a.png`]);
+    expect(alerts.log).toEqual(['loader', 'hide', `toast: ${downloadSuccess}`]);
+  });
+
+  it('says a document was downloaded without going near the gallery', async () => {
+    await provider().downloadAttachment('https://cdn.example.com/menu.pdf', 'menu.pdf');
+    expect(gallery.saved).toEqual([]);
+    expect(alerts.log).toEqual(['loader', 'hide', `toast: ${downloadSuccess}`]);
+  });
+
+  it.each([
+    ['the download fails', () => (files.failDownloads = true), ['loader', 'hide', `toast: ${downloadFailed}`]],
+    ['the gallery refuses the picture', () => (gallery.fail = true), ['loader', 'hide', `toast: ${downloadFailed}`]],
+  ])('tells a failure when %s', async (_, arrange, log) => {
+    arrange();
+    await provider().downloadAttachment('https://cdn.example.com/a.jpeg', 'a.jpeg');
+    expect(alerts.log).toEqual(log);
+  });
+
+  it('asks for storage access on Android and downloads whatever the answer; iOS is not asked', async () => {
+    files.permission = async () => false;
+    await provider().downloadAttachment('https://cdn.example.com/x.pdf', 'x.pdf');
+    expect(files.permissionAsked).toBe(1);
+    expect(files.downloads).toHaveLength(1);
+
+    platform = 'ios';
+    await provider().downloadAttachment('https://cdn.example.com/x.pdf', 'x.pdf');
+    expect(files.permissionAsked).toBe(1);
+    expect(files.downloads).toHaveLength(2);
+  });
+
+  it('downloads nothing and shows nothing when the permission question itself fails', async () => {
+    files.permission = () => Promise.reject(new Error('activity gone'));
+    await provider().downloadAttachment('https://cdn.example.com/x.pdf', 'x.pdf');
+    expect(files.downloads).toEqual([]);
+    expect(alerts.log).toEqual([]);
+  });
+
+  it('does nothing at all outside a phone', async () => {
+    platform = 'web';
+    await provider().downloadAttachment('https://cdn.example.com/a.png', 'a.png');
+    expect(files.downloads).toEqual([]);
+    expect(files.permissionAsked).toBe(0);
+    expect(alerts.log).toEqual([]);
+  });
+
+  it('keeps a hostile file name inside the target folder', async () => {
+    await provider().downloadAttachment('https://cdn.example.com/x', '../../../data/data/app/databases/x.db');
+    const [{ path }] = files.downloads;
+    expect(path.startsWith(ANDROID_DOWNLOADS)).toBe(true);
+    expect(path.slice(ANDROID_DOWNLOADS.length)).not.toMatch(/[/\\]|\.\./);
+  });
+
+  it('keeps each download’s own picture flag and folder when two run at once', async () => {
+    platform = 'ios';
+    files.answerAtOnce = false;
+    const picture = provider().downloadAttachment('https://cdn.example.com/p', 'poster.png');
+    const document = provider().downloadAttachment('https://cdn.example.com/d', 'menu.pdf');
+    await vi.waitFor(() => expect(files.downloads).toHaveLength(2));
+    expect(files.downloads.map((d) => d.path).sort()).toEqual([`${IOS_DOCUMENTS}menu.pdf`, `${IOS_PRIVATE}poster.png`]);
+
+    // The document finishes first; the picture must still go to the gallery, the document not.
+    files.downloads.find((d) => d.url.endsWith('/d'))!.done.resolve(`${IOS_DOCUMENTS}menu.pdf`);
+    await document;
+    files.downloads.find((d) => d.url.endsWith('/p'))!.done.resolve(`${IOS_PRIVATE}poster.png`);
+    await picture;
+    expect(gallery.saved).toEqual([`${IOS_PRIVATE}poster.png`]);
+  });
+});
+
+describe('PlatformService', () => {
+  it.each([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+    ['electron', false],
+  ])('%s counts as a phone: %s', (system, expected) => {
+    TestBed.configureTestingModule({ providers: [{ provide: FILESYSTEM, useValue: new FakeFiles() }] });
+    expect(TestBed.inject(PlatformService).CheckDevicePlatform(system)).toBe(expected);
+  });
+
+  it('gives no folder on other systems', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: FILESYSTEM, useValue: new FakeFiles() }] });
+    expect(await TestBed.inject(PlatformService).GetStorageDirectory('web', true)).toBe('');
+  });
+});

@@ -1,0 +1,158 @@
+import { isPictureAnswer, isPictureRequest, keysBeyondBound, PictureCache } from './picture-cache';
+
+const APP = 'https://app.example';
+const BUCKET = 'https://bucket.example/s3/';
+
+const keyOf = (request: RequestInfo | URL) => (typeof request === 'string' ? request : request instanceof URL ? request.href : request.url);
+
+/** The Cache API in memory: entries in the order they were last put, as the real one keeps them. */
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  full = false;
+  async match(request: RequestInfo | URL): Promise<Response | undefined> {
+    return this.entries.get(keyOf(request))?.clone();
+  }
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
+    this.entries.delete(keyOf(request));
+    this.entries.set(keyOf(request), response);
+  }
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(request: RequestInfo | URL): Promise<boolean> {
+    return this.entries.delete(keyOf(request));
+  }
+  get urls(): string[] {
+    return [...this.entries.keys()];
+  }
+}
+
+const picture = (body = 'svg', type = 'image/svg+xml', status = 200) =>
+  new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type } });
+
+describe('worker picture rules', () => {
+  it.each([
+    ['a bucket picture', { method: 'GET', url: `${BUCKET}a.svg`, destination: 'image' }, true],
+    ['a picture on plain http', { method: 'GET', url: 'http://cdn.example/a.png', destination: 'image' }, true],
+    ['a packaged picture of the app', { method: 'GET', url: `${APP}/assets/icon/loader_kvt.svg`, destination: 'image' }, false],
+    ['a document', { method: 'GET', url: `${BUCKET}doc.json?nocache=1`, destination: '' }, false],
+    ['a script', { method: 'GET', url: `${BUCKET}x.js`, destination: 'script' }, false],
+    ['a post', { method: 'POST', url: `${BUCKET}a.svg`, destination: 'image' }, false],
+    ['a data address', { method: 'GET', url: 'data:image/png;base64,AA', destination: 'image' }, false],
+  ])('%s: kept %s', (_, request, kept) => {
+    expect(isPictureRequest(request, APP)).toBe(kept);
+  });
+
+  it.each([
+    ['a picture', picture(), true],
+    ['a page', picture('<html>', 'text/html'), false],
+    ['json', picture('{}', 'application/json'), false],
+    ['a missing picture', picture('no', 'image/png', 404), false],
+    ['no content', picture('', 'image/png', 204), false],
+    ['an opaque answer', { status: 0, type: 'opaque', headers: new Headers() } as Response, false],
+  ])('%s answer is kept: %s', (_, response, kept) => {
+    expect(isPictureAnswer(response)).toBe(kept);
+  });
+
+  it.each([
+    [['a', 'b'], 3, []],
+    [['a', 'b', 'c'], 3, []],
+    [['a', 'b', 'c', 'd', 'e'], 3, ['a', 'b']],
+    [['a'], 0, ['a']],
+  ])('beyond the bound of %j at %i: %j', (keys, max, beyond) => {
+    expect(keysBeyondBound(keys, max)).toEqual(beyond);
+  });
+});
+
+describe('PictureCache', () => {
+  let cache: FakeCache;
+  let online: boolean;
+  let corsAllowed: boolean;
+  let answers: Map<string, () => Response>;
+  let requests: Array<{ url: string; mode: string }>;
+  let pending: Promise<unknown>[];
+  let pictures: PictureCache;
+
+  beforeEach(() => {
+    cache = new FakeCache();
+    online = true;
+    corsAllowed = true;
+    answers = new Map();
+    requests = [];
+    pending = [];
+    const fetcher = async (input: Request | string) => {
+      const request = typeof input === 'string' ? new Request(input) : input;
+      requests.push({ url: request.url, mode: request.mode });
+      if (!online || (request.mode === 'cors' && !corsAllowed)) throw new TypeError('Failed to fetch');
+      return (answers.get(request.url) ?? (() => picture(`picture of ${request.url}`)))();
+    };
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, 3);
+  });
+
+  async function show(url: string): Promise<Response> {
+    const response = await pictures.answer(new Request(url, { mode: 'no-cors' }), (work) => pending.push(work));
+    await Promise.all(pending.splice(0));
+    return response;
+  }
+
+  it('keeps a shown picture and answers from it with the network gone; a never-shown one fails', async () => {
+    expect(await (await show(`${BUCKET}a.svg`)).text()).toBe(`picture of ${BUCKET}a.svg`);
+    expect(cache.urls).toEqual([`${BUCKET}a.svg`]);
+    online = false;
+    expect(await (await show(`${BUCKET}a.svg`)).text()).toBe(`picture of ${BUCKET}a.svg`);
+    expect((await show(`${BUCKET}never.svg`)).type).toBe('error');
+  });
+
+  it('refreshes a kept picture in the background while answering with the kept one', async () => {
+    await show(`${BUCKET}a.svg`);
+    answers.set(`${BUCKET}a.svg`, () => picture('new picture'));
+    expect(await (await show(`${BUCKET}a.svg`)).text()).toBe(`picture of ${BUCKET}a.svg`);
+    expect(await (await show(`${BUCKET}a.svg`)).text()).toBe('new picture');
+  });
+
+  it.each([
+    ['a page', () => picture('<html>', 'text/html')],
+    ['a missing picture', () => picture('gone', 'image/png', 404)],
+  ])('passes %s through without keeping it', async (_, answer) => {
+    answers.set(`${BUCKET}a.svg`, answer);
+    const response = await show(`${BUCKET}a.svg`);
+    expect(response.status).toBe(answer().status);
+    expect(cache.urls).toEqual([]);
+  });
+
+  it('falls back to the page request, keeping nothing, where the server does not allow reading', async () => {
+    corsAllowed = false;
+    expect(await (await show(`${BUCKET}a.svg`)).text()).toBe(`picture of ${BUCKET}a.svg`);
+    expect(requests.map((r) => r.mode)).toEqual(['cors', 'no-cors']);
+    expect(cache.urls).toEqual([]);
+  });
+
+  it('keeps the most recently shown pictures within the bound, online and offline', async () => {
+    for (const name of ['a', 'b', 'c']) await show(`${BUCKET}${name}.svg`);
+    await show(`${BUCKET}a.svg`);
+    await show(`${BUCKET}d.svg`);
+    expect(cache.urls).toEqual(['c', 'a', 'd'].map((n) => `${BUCKET}${n}.svg`));
+
+    online = false;
+    await show(`${BUCKET}c.svg`);
+    online = true;
+    await show(`${BUCKET}e.svg`);
+    expect(cache.urls).toEqual(['d', 'c', 'e'].map((n) => `${BUCKET}${n}.svg`));
+  });
+
+  it('still answers when the storage is full', async () => {
+    cache.full = true;
+    expect((await show(`${BUCKET}a.svg`)).status).toBe(200);
+    expect(cache.urls).toEqual([]);
+  });
+
+  it('keeps pictures the page showed before, skipping the app’s own files, junk and kept ones', async () => {
+    await show(`${BUCKET}a.svg`);
+    requests = [];
+    await pictures.keepAll([`${BUCKET}a.svg`, `${BUCKET}b.svg`, `${BUCKET}b.svg`, `${APP}/assets/x.svg`, 42, 'javascript:x'], APP);
+    expect(requests.map((r) => r.url)).toEqual([`${BUCKET}b.svg`]);
+    expect(cache.urls).toEqual([`${BUCKET}a.svg`, `${BUCKET}b.svg`]);
+    await pictures.keepAll('not a list', APP);
+  });
+});

@@ -1,0 +1,127 @@
+// The web app's picture cache, run inside its service worker. It imports nothing from Angular.
+
+/** How many pictures the worker keeps; the least recently shown go first. */
+export const MAX_PICTURES = 250;
+/** Pictures handed over at once by the page are fetched this many at a time. */
+const KEEP_AT_ONCE = 4;
+const MAX_HANDED_OVER = 300;
+
+interface RequestLike {
+  readonly method: string;
+  readonly url: string;
+  readonly destination: string;
+}
+
+function webAddress(url: string): URL | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A content picture: an image the page loads from another origin (the bucket). The app's own
+ * files, packaged pictures included, are kept by the app-file cache instead.
+ */
+export function isPictureRequest(request: RequestLike, appOrigin: string): boolean {
+  if (request.method !== 'GET' || request.destination !== 'image') return false;
+  const url = webAddress(request.url);
+  return url !== undefined && url.origin !== appOrigin;
+}
+
+/** Only a whole, readable picture is kept: never an error page, a document or an opaque answer. */
+export function isPictureAnswer(response: Response): boolean {
+  return (
+    response.status === 200 &&
+    response.type !== 'opaque' &&
+    /^image\//i.test(response.headers.get('content-type') ?? '')
+  );
+}
+
+/** The entries beyond the bound: the cache lists entries in the order they were last stored. */
+export function keysBeyondBound<T>(keys: readonly T[], max: number): T[] {
+  return keys.slice(0, Math.max(0, keys.length - max));
+}
+
+type Fetcher = (input: Request | string, init?: RequestInit) => Promise<Response>;
+
+export class PictureCache {
+  private trimming: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly open: () => Promise<Cache>,
+    private readonly fetcher: Fetcher,
+    private readonly max = MAX_PICTURES,
+  ) {}
+
+  /**
+   * The kept copy at once, refreshed in the background; a picture not kept yet comes from the
+   * network and is kept. Offline, a picture never kept fails as it would without the worker.
+   */
+  async answer(request: Request, extend: (work: Promise<unknown>) => void): Promise<Response> {
+    const cache = await this.open().catch(() => undefined);
+    const kept = await cache?.match(request.url).catch(() => undefined);
+    if (cache && kept) {
+      const copy = kept.clone();
+      extend(this.fetchAndKeep(request, cache).then((fresh) => (fresh ? undefined : this.store(cache, request.url, copy))));
+      return kept;
+    }
+    return (await this.fetchAndKeep(request, cache)) ?? Response.error();
+  }
+
+  /** Keeps pictures the page showed before the worker ran; those already kept are left alone. */
+  async keepAll(urls: unknown, appOrigin: string): Promise<void> {
+    if (!Array.isArray(urls)) return;
+    const wanted = [...new Set(urls.filter((url): url is string => typeof url === 'string'))]
+      .filter((url) => isPictureRequest({ method: 'GET', url, destination: 'image' }, appOrigin))
+      .slice(0, MAX_HANDED_OVER);
+    const cache = await this.open().catch(() => undefined);
+    if (!cache) return;
+    const next = async (): Promise<void> => {
+      const url = wanted.shift();
+      if (url === undefined) return;
+      if (!(await cache.match(url).catch(() => undefined))) await this.fetchAndKeep(new Request(url), cache);
+      return next();
+    };
+    await Promise.all(Array.from({ length: KEEP_AT_ONCE }, next));
+  }
+
+  /**
+   * Fetches the picture so that its answer can be read (and kept when it is a picture); falls back
+   * to the page's own kind of request when the server does not allow that. Undefined when no answer
+   * came at all.
+   */
+  private async fetchAndKeep(request: Request, cache: Cache | undefined): Promise<Response | undefined> {
+    let response: Response;
+    try {
+      response = await this.fetcher(new Request(request.url, { mode: 'cors', credentials: 'omit' }));
+    } catch {
+      try {
+        return await this.fetcher(request);
+      } catch {
+        return undefined;
+      }
+    }
+    if (cache && isPictureAnswer(response)) await this.store(cache, request.url, response.clone());
+    return response;
+  }
+
+  /** Stores (or re-stores, which marks it recently shown) and trims to the bound. */
+  private async store(cache: Cache, url: string, response: Response): Promise<void> {
+    try {
+      await cache.put(url, response);
+    } catch {
+      // A full storage: the picture is shown but not kept.
+      return;
+    }
+    this.trimming = this.trimming.then(() => this.trim(cache)).catch(() => undefined);
+    await this.trimming;
+  }
+
+  private async trim(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (const key of keysBeyondBound(keys, this.max)) await cache.delete(key);
+  }
+}

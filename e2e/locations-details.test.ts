@@ -50,6 +50,7 @@ test.describe('the About Us tab', () => {
     await expect(about.getByText('Version: 2.1.3')).toBeVisible();
     await expect(about.getByRole('button', { name: 'Set Default Loc.' })).toHaveCount(0);
     await expect(about.getByRole('button', { name: /Google Play|App Store/ })).toHaveCount(0);
+    await expect(details(page).locator('event-tabs')).toHaveCount(0);
     await expectNoSeriousA11yFindings(page, 'page-locationDetails');
 
     // The description is longer than 150 characters: collapsed until "Read more".
@@ -154,9 +155,20 @@ test.describe('an own location that is not the default', () => {
     await expect(details(page).locator('ion-segment-button[value=about]')).toHaveText('About Us');
     await expect(about.getByRole('button', { name: 'Make Reservation' })).toHaveCount(0);
     await expect(about.getByText(/^Version:/)).toHaveCount(0);
+    // Its event lists show under the About panel, not under Location info.
+    const eventTabs = details(page).locator('event-tabs');
+    await expect(eventTabs.getByText('Current Events')).toBeVisible();
+    await expect(eventTabs.locator('modal-currentEvents')).toHaveCount(1);
+    await details(page).locator('ion-segment-button[value=locationInfo]').click();
+    await expect(details(page).locator('modal-locationInfo')).toBeVisible();
+    await expect(eventTabs).toHaveCount(0);
+    await details(page).locator('ion-segment-button[value=about]').click();
+    await expect(eventTabs).toHaveCount(1);
+
     await about.getByRole('button', { name: 'Set Default Loc.' }).click();
     await page.getByRole('button', { name: 'Set as Default Location' }).click();
     await expect(about.getByText('Version: 2.1.3')).toBeVisible();
+    await expect(eventTabs).toHaveCount(0);
     await expect(about.getByRole('button', { name: 'Set Default Loc.' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('selectedLocation'))).toBe('15');
 
@@ -193,6 +205,7 @@ test.describe('a venue of another business, on an Android phone', () => {
     await expect(about.getByRole('button', { name: 'App Store' })).toHaveCount(0);
     await expect(about.getByRole('button', { name: 'Set Default Loc.' })).toHaveCount(0);
     await expect(about.getByText(/^Version:/)).toHaveCount(0);
+    await expect(page_.locator('event-tabs').getByText('Upcoming Events')).toBeVisible();
     await expectNoSeriousA11yFindings(page, 'page-locationDetails');
     await about.getByRole('button', { name: 'Google Play' }).click();
     expect(await opened()).toEqual([

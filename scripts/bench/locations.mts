@@ -74,6 +74,10 @@ async function run(ctx: BenchContext): Promise<{ draw: Times; sort: Times; refin
   });
   await page.goto(ctx.appUrl);
   await page.getByRole('button', { name: 'Skip' }).click();
+  // Home opens its splash popup over everything on first start.
+  const close = page.locator('ion-popover.imagePopup').getByRole('button', { name: 'Close' });
+  if (await close.waitFor({ timeout: 10_000 }).then(() => true, () => false)) await close.click();
+  await page.locator('ion-popover.imagePopup').waitFor({ state: 'detached' });
   await page.locator('ion-tab-button', { hasText: 'Locations' }).click();
   await page.locator('modal-ownLocations ion-item-sliding').first().waitFor();
 

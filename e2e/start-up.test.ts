@@ -168,9 +168,13 @@ test.describe('back button', () => {
 
   test('on Locations and About Us selects Home; on Menu does nothing', async ({ page }) => {
     await startPastWelcome(page);
-    for (const title of ['Locations', 'About Us']) {
+    const loaded = { Locations: 'modal-ownLocations ion-item-sliding', 'About Us': 'modal-aboutLocationDetails h2' };
+    for (const title of ['Locations', 'About Us'] as const) {
       await tabButton(page, title).click();
       await expectSelectedTab(page, title);
+      // These tabs load on entry; a press while the loading indicator shows closes the indicator.
+      await expect(page.locator(loaded[title]).first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await pressBack(page);
       await expectSelectedTab(page, 'Home');
       // Home reloads its header under the loading indicator, which the next back press would close first.

@@ -14,9 +14,10 @@ import { lighthouseFirstStart } from './bench/lighthouse.mts';
 import { median, RUNS, SLOW_PHONE, type Measure } from './bench/measure.mts';
 import { homeFirstCard } from './bench/home.mts';
 import { offlineStart } from './bench/offline.mts';
+import { locationsAtScale } from './bench/locations.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
-const MEASURES: Measure[] = [homeFirstCard, offlineStart, lighthouseFirstStart];
+const MEASURES: Measure[] = [homeFirstCard, offlineStart, lighthouseFirstStart, locationsAtScale];
 
 /** Builds through the package scripts, so the bench measures exactly what `npm run build` makes. */
 function build(script: 'build' | 'build:e2e'): string {

@@ -10,5 +10,6 @@ export const environment: BuildSettings = {
   lambdaUrl: `${content}signup/`,
   contactUsLambda: `${content}contact/`,
   gaTrackId: '',
-  mapsApiKey: '',
+  // Not a real key: the browser tests answer the maps script with a stand-in of their own.
+  mapsApiKey: 'e2e-stand-in',
 };

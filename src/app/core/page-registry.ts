@@ -26,6 +26,13 @@ export interface PageEntry {
 const titleOnly = () => import('../pages/title-only/title-only').then((m) => m.TitleOnlyPage);
 const P = AppConfig.lumoPages;
 
+const locations = {
+  list: () => import('../pages/locations/location-list/location-list').then((m) => m.LocationListPage),
+  details: () => import('../pages/locations/location-details/location-details').then((m) => m.LocationDetailsPage),
+  sort: () => import('../pages/locations/sort-locations/sort-locations').then((m) => m.SortLocationsPopup),
+  refine: () => import('../pages/locations/refine-locations/refine-locations').then((m) => m.RefineLocationsPopup),
+};
+
 export const PAGES: readonly PageEntry[] = [
   { name: P.startPage, segment: 'start', kinds: ['root'], load: () => import('../pages/start/start').then((m) => m.StartPage) },
   { name: P.tabsPage, segment: 'tabs', kinds: ['root'], load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
@@ -37,12 +44,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'], load: () => import('../pages/events/event-details/event-details').then((m) => m.EventDetailsPage) },
   { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'], load: () => import('../pages/image-popup/image-popup').then((m) => m.ImagePopup) },
   { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
-  { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: titleOnly, title: TAB_TITLES.locations },
+  { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: locations.list, title: TAB_TITLES.locations },
   { name: P.ownLocationsModal, segment: 'ownLocations', kinds: ['embedded'] },
   { name: P.otherLocationsModal, segment: 'otherLocations', kinds: ['embedded'] },
-  { name: P.refineLocationsPopup, segment: 'refineLocations', kinds: ['popover'] },
-  { name: P.sortLocationsPopup, segment: 'sortLocations', kinds: ['popover'] },
-  { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: titleOnly, title: TAB_TITLES.about },
+  { name: P.refineLocationsPopup, segment: 'refineLocations', kinds: ['popover'], load: locations.refine },
+  { name: P.sortLocationsPopup, segment: 'sortLocations', kinds: ['popover'], load: locations.sort },
+  { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: locations.details, title: TAB_TITLES.about },
   { name: P.aboutLocationDetails, segment: 'about', kinds: ['embedded'] },
   { name: P.locationInfo, segment: 'locationInfo', kinds: ['embedded'] },
   { name: P.contactUs, segment: 'contactUs', kinds: ['push'], load: () => import('../pages/locations/contact-us/contact-us').then((m) => m.ContactUs) },

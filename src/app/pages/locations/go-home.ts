@@ -1,0 +1,8 @@
+import type { AppEvents } from '../../core/app-events';
+import type { LumoNav } from '../../core/navigation';
+
+/** The header's home button: back to the main tabs if a page is pushed above them, then Home. */
+export async function goHome(nav: LumoNav, events: AppEvents): Promise<void> {
+  if (!nav.onTabsPage()) await nav.popToRoot().catch(() => false);
+  events.publish('tabsChange', 0);
+}

@@ -1,0 +1,92 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { of } from 'rxjs';
+
+import { AppConfig } from '../../../config/app-config';
+import { AlertProvider } from '../../../core/alert.provider';
+import { AppEvents } from '../../../core/app-events';
+import { LumoNav, type NavParams } from '../../../core/navigation';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { LocationDetailsPage } from './location-details';
+
+describe('LocationDetailsPage', () => {
+  let current: string;
+  let asked: string[];
+
+  function create(pushedWith: NavParams | undefined): LocationDetailsPage {
+    const records: Record<string, LocationRecord> = {
+      '12': { LocationId: '12', BusinessId: 5, LocationName: 'Default' },
+      '14': { LocationId: '14', BusinessId: 5, LocationName: 'Other own' },
+      '21': { LocationId: '21', BusinessId: 1, LocationName: 'Venue' },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { parent: { routeConfig: { path: pushedWith ? '' : 'tabs' } } } } },
+        { provide: LumoNav, useValue: { params: () => pushedWith ?? { locationId: 'never read for the tab' } } },
+        { provide: AlertProvider, useValue: { showLoader: () => undefined, hideLoader: () => undefined } },
+        {
+          provide: DataProvider,
+          useValue: {
+            getCurrentLocation: () => current,
+            getS3Urls: (query: string) => (asked.push(query), of({ data: { locationS3Path: `doc${query}` } })),
+            getLocationfromS3: (_path: string, id: unknown) => of(records[String(id)]),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(LocationDetailsPage, { set: { imports: [], template: '', schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    const page = TestBed.createComponent(LocationDetailsPage).componentInstance;
+    page.ionViewDidEnter();
+    return page;
+  }
+
+  beforeEach(() => {
+    current = '12';
+    asked = [];
+  });
+
+  it('as the About Us tab shows the default location, never the event lists, and follows a new default', () => {
+    const page = create(undefined);
+    expect(page.pushed).toBe(false);
+    expect(page.locationDetails()?.LocationName).toBe('Default');
+    expect([page.otherBusiness(), page.locationIdActive(), page.showEventTabs()]).toEqual([false, true, false]);
+    current = '14';
+    page.ionViewDidEnter();
+    expect(page.locationDetails()?.LocationName).toBe('Other own');
+  });
+
+  it('pushed with another own location shows its event lists until it becomes the default', () => {
+    const page = create({ locationId: 14 });
+    expect(page.locationDetails()?.LocationName).toBe('Other own');
+    expect(page.showEventTabs()).toBe(true);
+    expect(page.rootParams()).toEqual({ locationId: 14 });
+    page.aboutType.set('locationInfo');
+    expect(page.showEventTabs()).toBe(false);
+    page.aboutType.set('about');
+    current = '14';
+    TestBed.inject(AppEvents).publish('selectedLocation', '14');
+    expect(page.locationIdActive()).toBe(true);
+    expect(page.showEventTabs()).toBe(false);
+  });
+
+  it("pushed with a venue of another business reads that business's documents", () => {
+    const page = create({ locationId: '21', businessId: '1' });
+    expect(page.otherBusiness()).toBe(true);
+    expect(page.venueKey()).toBe('Velvet_Fern');
+    expect(page.headerKey).toBe('KVT');
+    expect(asked).toEqual([`?id=${AppConfig.selectedBusiness}`, '?id=1']);
+    expect(page.locationDetails()?.LocationName).toBe('Venue');
+  });
+
+  it('a business id equal to ours by value is not another business', () => {
+    expect(create({ locationId: '14', businessId: 5 }).otherBusiness()).toBe(false);
+  });
+
+  it('an id the document lacks keeps what showed', () => {
+    const page = create({ locationId: '99' });
+    expect(page.locationDetails()).toBeUndefined();
+    expect(page.defaultLocationDetails()?.LocationName).toBe('Default');
+  });
+});

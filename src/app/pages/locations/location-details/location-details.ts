@@ -1,0 +1,143 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { AppConfig } from '../../../config/app-config';
+import { businessStyleKey } from '../../../config/businesses';
+import { AlertProvider } from '../../../core/alert.provider';
+import { AppEvents } from '../../../core/app-events';
+import { LumoNav, type NavParams } from '../../../core/navigation';
+import { pageEntry } from '../../../core/page-registry';
+import { cssUrl } from '../../../core/safe-url';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { idText, sameId, type Id } from '../../../providers/ids';
+import { isGiven, textOf } from '../../../providers/readers';
+import { EventTabs } from '../../events/event-tabs/event-tabs';
+import { AboutLocationDetails } from '../about/about';
+import { goHome } from '../go-home';
+import { backgroundOf, defaultLocationOf, locationOf } from '../location-loads';
+import { LocationInfo } from '../location-info/location-info';
+
+export type AboutType = 'about' | 'locationInfo';
+
+/** One location: the About Us tab's default location, or a location pushed from the lists. */
+@Component({
+  selector: 'page-locationDetails',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ImgPreload,
+    AboutLocationDetails,
+    LocationInfo,
+    EventTabs,
+  ],
+  templateUrl: './location-details.html',
+  styleUrl: './location-details.scss',
+})
+export class LocationDetailsPage {
+  private readonly data = inject(DataProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(LumoNav);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The About Us tab's root takes no parameters; a pushed page takes those it was opened with. */
+  readonly pushed = inject(ActivatedRoute).snapshot.parent?.routeConfig?.path !== pageEntry('TabsPage')?.segment;
+  private readonly params: NavParams = this.pushed ? this.nav.params() : {};
+
+  readonly locationId = signal<Id | undefined>(undefined);
+  readonly otherBusiness = signal(false);
+  readonly locationIdActive = signal(false);
+  readonly locationDetails = signal<LocationRecord | undefined>(undefined);
+  readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
+  readonly aboutType = signal<AboutType>('about');
+  readonly rootParams = signal<{ locationId: Id | undefined } | undefined>(undefined);
+
+  readonly headerKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
+  /** The shown venue's own business key sizes its logo in the segment. */
+  readonly venueKey = computed(() => businessStyleKey(idText(this.locationDetails()?.BusinessId)) ?? '');
+  readonly venueName = computed(() => textOf(this.locationDetails()?.LocationName) ?? '');
+  readonly background = computed(() => backgroundOf(cssUrl(this.locationDetails()?.LocationBg)));
+  readonly showEventTabs = computed(
+    () => this.rootParams() !== undefined && !this.locationIdActive() && this.aboutType() === 'about',
+  );
+
+  constructor() {
+    this.events
+      .on('selectedLocation')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.chooseLocation());
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('viewEntered', AppConfig.lumoPages.locationDetailsPage);
+    this.getDefaultLocationDetails();
+    const businessId = this.params['businessId'];
+    this.otherBusiness.set(isGiven(businessId) && !sameId(businessId, AppConfig.selectedBusiness));
+    this.chooseLocation();
+    this.getLocationDetails();
+  }
+
+  getDefaultLocationDetails(): void {
+    defaultLocationOf(this.data)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record) => {
+          if (record) this.defaultLocationDetails.set(record);
+        },
+        error: () => undefined,
+      });
+  }
+
+  getLocationDetails(): void {
+    this.alerts.showLoader('');
+    const businessId = this.params['businessId'];
+    const business = isGiven(businessId) ? (idText(businessId) ?? AppConfig.selectedBusiness) : AppConfig.selectedBusiness;
+    locationOf(this.data, business, this.locationId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record) => {
+          this.alerts.hideLoader();
+          if (record) this.locationDetails.set(record);
+        },
+        error: () => this.alerts.hideLoader(),
+      });
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value === 'about' || value === 'locationInfo') this.aboutType.set(value);
+  }
+
+  gotoHome(): Promise<void> {
+    return goHome(this.nav, this.events);
+  }
+
+  /** Which location shows, and whether it is the default; again whenever the default changes. */
+  private chooseLocation(): void {
+    const given = this.params['locationId'];
+    const current = this.data.getCurrentLocation();
+    const id = isGiven(given) && (typeof given === 'string' || typeof given === 'number') ? given : current;
+    this.locationId.set(id);
+    this.locationIdActive.set(id !== undefined && sameId(id, current));
+    this.rootParams.set({ locationId: id });
+  }
+}

@@ -1,0 +1,135 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+
+import { settle } from '../../../../testing/fakes';
+import { AppConfig } from '../../../config/app-config';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
+import { DIRECTIONS, type DirectionsPort } from '../../../platform/directions';
+import { MAPS, type MapSpec, type MapsPort } from '../../../platform/maps';
+import type { LocationRecord } from '../../../providers/documents';
+import { LocationInfo } from './location-info';
+
+const barOne: LocationRecord = {
+  LocationName: 'Bar One',
+  AddressLine1: '1 Main St',
+  City: 'Springfield',
+  State: 'IL',
+  ZipCode: '62701',
+  GPSLocation: { lat: '39.7817', lng: '-89.6501', name: 'Bar One on Main' },
+};
+
+describe('LocationInfo', () => {
+  let fixture: ComponentFixture<LocationInfo>;
+  let tracked: [string, string][];
+  let drawn: { spec: MapSpec; idle: () => void }[];
+  let mapsFail: boolean;
+  let navigations: unknown[];
+  let installed: Promise<boolean>;
+
+  function create(record: LocationRecord | undefined): HTMLElement {
+    const maps: MapsPort = {
+      draw: async (_element, spec, idle) => {
+        if (mapsFail) throw new Error('no key');
+        drawn.push({ spec, idle });
+      },
+    };
+    const directions: DirectionsPort = {
+      isGoogleMapsInstalled: () => installed,
+      navigate: async (destination, app) => void navigations.push([destination, app]),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => tracked.push([c, a]) } },
+        { provide: MAPS, useValue: maps },
+        { provide: DIRECTIONS, useValue: directions },
+      ],
+    });
+    fixture = TestBed.createComponent(LocationInfo);
+    fixture.componentRef.setInput('setLocationDetails', record);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const directionsButton = (host: HTMLElement) => host.querySelector<HTMLElement>('button.directions')!;
+
+  beforeEach(() => {
+    tracked = [];
+    drawn = [];
+    navigations = [];
+    mapsFail = false;
+    installed = Promise.resolve(true);
+  });
+
+  it('draws the map at the coordinates read as numbers, with zoom 19, marker title and heading', async () => {
+    const host = create(barOne);
+    await settle();
+    expect(drawn.map((d) => d.spec)).toEqual([
+      { center: { lat: 39.7817, lng: -89.6501 }, zoom: 19, markerTitle: 'Bar One on Main', infoHeading: 'Bar One - Springfield' },
+    ]);
+    const map = host.querySelector('.map')!;
+    expect(map.classList.contains('show-map')).toBe(false);
+    drawn[0].idle();
+    fixture.detectChanges();
+    expect(map.classList.contains('show-map')).toBe(true);
+    expect(host.querySelector('.address')?.textContent).toBe('1 Main St Springfield, IL 62701');
+  });
+
+  it('draws a new map for a new record, and only the newest map fades in', async () => {
+    create(barOne);
+    await settle();
+    fixture.componentRef.setInput('setLocationDetails', { ...barOne, GPSLocation: { lat: 1, lng: 2, name: 'Two' } });
+    fixture.detectChanges();
+    await settle();
+    expect(drawn.map((d) => d.spec.center)).toEqual([{ lat: 39.7817, lng: -89.6501 }, { lat: 1, lng: 2 }]);
+    drawn[0].idle();
+    expect(fixture.componentInstance.mapShown()).toBe(false);
+    drawn[1].idle();
+    expect(fixture.componentInstance.mapShown()).toBe(true);
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['no GPSLocation', { ...barOne, GPSLocation: undefined }],
+    ['unreadable coordinates', { ...barOne, GPSLocation: { lat: 'north', lng: 3 } }],
+  ])('with %s: no map, and "Get Directions" only reports its pair', async (_, record) => {
+    const host = create(record);
+    await settle();
+    expect(drawn).toEqual([]);
+    directionsButton(host).click();
+    await settle();
+    expect(tracked).toEqual([[AppConfig.gaCategory.ABOUT, AppConfig.gaEvents.GetDirectionsHit]]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('without a record shows the empty form with "Location Closed"', () => {
+    const host = create(undefined);
+    expect(host.querySelector('.address')?.textContent).toBe(' ,  ');
+    expect(host.textContent).toContain('Location Closed');
+  });
+
+  it('a map that cannot be drawn leaves the area transparent and the rest working', async () => {
+    mapsFail = true;
+    const host = create(barOne);
+    await settle();
+    expect(host.querySelector('.map.show-map')).toBeNull();
+    directionsButton(host).click();
+    await settle();
+    expect(navigations).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 'googleMaps'],
+    [false, 'userChoice'],
+  ])('with Google Maps installed %s, navigates with %s', async (isInstalled, app) => {
+    installed = Promise.resolve(isInstalled);
+    directionsButton(create(barOne)).click();
+    await settle();
+    expect(navigations).toEqual([[{ lat: 39.7817, lng: -89.6501 }, app]]);
+  });
+
+  it('a failed question starts nothing and shows nothing', async () => {
+    installed = Promise.reject(new Error('launcher missing'));
+    directionsButton(create(barOne)).click();
+    await settle();
+    expect(navigations).toEqual([]);
+  });
+});

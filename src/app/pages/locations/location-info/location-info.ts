@@ -1,0 +1,94 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+
+import { AppConfig } from '../../../config/app-config';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
+import { DIRECTIONS } from '../../../platform/directions';
+import { MAPS } from '../../../platform/maps';
+import type { LocationRecord } from '../../../providers/documents';
+import { recordOf, textOf } from '../../../providers/readers';
+import { coordinatesOf } from '../distance';
+import { hoursLines } from './hours';
+
+export const MAP_ZOOM = 19;
+
+/** The Location info panel: address with directions, opening hours and a map with one marker. */
+@Component({
+  selector: 'modal-locationInfo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './location-info.html',
+  styleUrl: './location-info.scss',
+})
+export class LocationInfo {
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly directions = inject(DIRECTIONS);
+  private readonly maps = inject(MAPS);
+
+  readonly setLocationDetails = input<LocationRecord | null | undefined>(undefined);
+  /** A none value from the page keeps what was there. */
+  readonly locationDetails = linkedSignal<LocationRecord | null | undefined, LocationRecord | undefined>({
+    source: this.setLocationDetails,
+    computation: (record, previous) => record ?? previous?.value,
+  });
+  readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
+  readonly mapShown = signal(false);
+
+  readonly name = computed(() => this.text('LocationName'));
+  readonly address = computed(
+    () => `${this.text('AddressLine1')} ${this.text('City')}, ${this.text('State')} ${this.text('ZipCode')}`,
+  );
+  readonly hours = computed(() => hoursLines(this.locationDetails()?.Hours));
+  /** `lat` and `lng` read as numbers, whether the document holds numbers or decimal texts. */
+  private readonly coordinates = computed(() => coordinatesOf(this.locationDetails()?.GPSLocation));
+  private drawing = 0;
+  private destroyed = false;
+
+  constructor() {
+    effect(() => {
+      const record = this.locationDetails();
+      const element = this.mapElement()?.nativeElement;
+      if (record && element) untracked(() => this.getMap(record, element));
+    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  getDirection(): void {
+    this.analytics.trackEvent(AppConfig.gaCategory.ABOUT, AppConfig.gaEvents.GetDirectionsHit);
+    const destination = this.coordinates();
+    if (!destination) return;
+    this.directions
+      .isGoogleMapsInstalled()
+      .then((installed) => this.directions.navigate(destination, installed ? 'googleMaps' : 'userChoice'))
+      .catch(() => undefined);
+  }
+
+  getMap(record: LocationRecord, element: HTMLElement): void {
+    const center = coordinatesOf(record.GPSLocation);
+    // Without coordinates there is nothing to centre on: the area stays empty.
+    if (!center) return;
+    const drawing = ++this.drawing;
+    const heading = `${textOf(record.LocationName) ?? ''} - ${textOf(record.City) ?? ''}`;
+    const markerTitle = textOf(recordOf(record.GPSLocation)?.['name']) ?? '';
+    this.maps
+      .draw(element, { center, zoom: MAP_ZOOM, markerTitle, infoHeading: heading }, () => {
+        if (drawing === this.drawing && !this.destroyed) this.mapShown.set(true);
+      })
+      .catch(() => undefined);
+  }
+
+  private text(field: keyof LocationRecord): string {
+    return textOf(this.locationDetails()?.[field]) ?? '';
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { AppConfig } from '../../../config/app-config';
+import { businessStyleKey } from '../../../config/businesses';
+import { AppEvents } from '../../../core/app-events';
+import { LumoNav } from '../../../core/navigation';
+import { cssUrl } from '../../../core/safe-url';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { goHome } from '../go-home';
+import { backgroundOf, defaultLocationOf } from '../location-loads';
+import { OtherLocationsModal } from '../other-locations/other-locations';
+import { OwnLocationsModal } from '../own-locations/own-locations';
+
+export type LocationTab = 'own' | 'other';
+
+/** The Locations tab: the business's own locations and the group's other venues, as two tabs. */
+@Component({
+  selector: 'page-locationList',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ImgPreload,
+    OwnLocationsModal,
+    OtherLocationsModal,
+  ],
+  templateUrl: './location-list.html',
+  styleUrl: './location-list.scss',
+})
+export class LocationListPage {
+  private readonly data = inject(DataProvider);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(LumoNav);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly otherList = viewChild.required(OtherLocationsModal);
+
+  readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
+  readonly background = computed(() => backgroundOf(cssUrl(this.defaultLocationDetails()?.LocationBg)));
+  readonly businessKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
+  readonly tab = signal<LocationTab>('own');
+
+  ionViewDidEnter(): void {
+    this.getDefaultLocationDetails();
+    // The own list hears this entry itself (it also reloads when the main tabs are entered).
+    this.events.publish('viewEntered', AppConfig.lumoPages.locationListPage);
+    if (this.tab() === 'other') this.otherList().enter();
+  }
+
+  getDefaultLocationDetails(): void {
+    defaultLocationOf(this.data)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record) => {
+          if (record) this.defaultLocationDetails.set(record);
+        },
+        error: () => undefined,
+      });
+  }
+
+  selectTab(value: unknown, own: OwnLocationsModal, other: OtherLocationsModal): void {
+    if ((value !== 'own' && value !== 'other') || value === this.tab()) return;
+    this.tab.set(value);
+    if (value === 'own') own.enter();
+    else other.enter();
+  }
+
+  gotoHome(): Promise<void> {
+    return goHome(this.nav, this.events);
+  }
+}

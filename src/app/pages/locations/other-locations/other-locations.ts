@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { caretDown, funnel } from 'ionicons/icons';
+
+import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { AppConfig } from '../../../config/app-config';
+import { AlertProvider } from '../../../core/alert.provider';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
+import { LumoNav } from '../../../core/navigation';
+import { GEOLOCATION } from '../../../platform/geolocation';
+import { DataProvider } from '../../../providers/data.provider';
+import type { LocationRecord } from '../../../providers/documents';
+import { arrangeLocations, type Position, type SortKey } from '../distance';
+import { locationRow } from '../location-row';
+import { REFRESH_COMPLETE_DELAY_MS, type Refresher } from '../own-locations/own-locations';
+
+/** The group's other venues, ordered by distance or name and optionally within a radius. */
+@Component({
+  selector: 'modal-otherLocations',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRefresher, IonRefresherContent, IonButton, IonIcon, ImgPreload],
+  templateUrl: './other-locations.html',
+  styleUrls: ['../location-rows.scss', './other-locations.scss'],
+})
+export class OtherLocationsModal {
+  private readonly data = inject(DataProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly nav = inject(LumoNav);
+  private readonly geo = inject(GEOLOCATION);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** True while its tab is the one shown. */
+  readonly active = input(false);
+
+  readonly otherlocations = signal<readonly LocationRecord[]>([]);
+  readonly otherLocationListComplete = signal(false);
+  readonly sortingParam = signal<SortKey>('Distance');
+  readonly distanceParam = signal<number | undefined>(undefined);
+  readonly currentLocation = signal<Position | undefined>(undefined);
+
+  /** Worked out again only when the list or one of the three parameters changes. */
+  readonly rows = computed(() => {
+    const position = this.currentLocation();
+    const arranged = arrangeLocations(this.otherlocations(), [this.sortingParam(), this.distanceParam(), position]) ?? [];
+    return arranged.map((record) => locationRow(record, position));
+  });
+  readonly showEmpty = computed(() => this.otherlocations().length === 0 && this.otherLocationListComplete());
+  readonly radiusText = computed(() => {
+    const radius = this.distanceParam();
+    return radius ? ` (${radius} M)` : '';
+  });
+
+  constructor() {
+    addIcons({ caretDown, funnel });
+  }
+
+  /** Its tab was shown. */
+  enter(): void {
+    this.alerts.showLoader('');
+    void this.getOtherLocationList();
+  }
+
+  async getOtherLocationList(refresher?: Refresher): Promise<void> {
+    if (this.geo.asksPermissionFirst()) {
+      try {
+        if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
+      } catch {
+        return this.getDetails(refresher);
+      }
+    }
+    return this.withLocation(refresher);
+  }
+
+  /** The position comes first, so that the first rows already carry their distances. */
+  async withLocation(refresher?: Refresher): Promise<void> {
+    try {
+      await this.geo.requestHighAccuracy();
+      this.currentLocation.set(await this.geo.currentPosition());
+    } catch {
+      // Refused or failed: the list loads without a new position.
+    }
+    this.getDetails(refresher);
+  }
+
+  getDetails(refresher?: Refresher): void {
+    this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.LumoLocationsPageViewed);
+    this.otherLocationListComplete.set(false);
+    this.data
+      .getOtherBusiness()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (locations) => {
+          this.otherlocations.set(locations);
+          this.otherLocationListComplete.set(true);
+          this.alerts.hideLoader();
+          this.completeLater(refresher);
+        },
+        error: () => {
+          this.alerts.hideLoader();
+          this.completeLater(refresher);
+        },
+      });
+  }
+
+  async sortLocations(event: Event): Promise<void> {
+    const value = await this.nav.openPopover<unknown>(AppConfig.lumoPages.sortLocationsPopup, {}, event);
+    if (typeof value === 'string' && value !== '') this.sortingParam.set(value);
+  }
+
+  async refineLocations(): Promise<void> {
+    const value = await this.nav.openPopover<unknown>(
+      AppConfig.lumoPages.refineLocationsPopup,
+      { distance: this.distanceParam() },
+      undefined,
+      { cssClass: 'bottomPopup' },
+    );
+    if (typeof value === 'number' && Number.isFinite(value)) this.distanceParam.set(value);
+  }
+
+  goToLocationDetails(locationId: unknown, businessId: unknown): void {
+    this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.LumoLocationDetailsOpened);
+    void this.nav.push(AppConfig.lumoPages.locationDetailsPage, { locationId, businessId });
+  }
+
+  private completeLater(refresher: Refresher | undefined): void {
+    if (refresher) setTimeout(() => refresher.complete(), REFRESH_COMPLETE_DELAY_MS);
+  }
+}

@@ -6,7 +6,7 @@ import lighthouse from 'lighthouse';
 import { findChromium } from '../chromium.mjs';
 import type { Measure } from './measure.mts';
 
-const LIGHTHOUSE_RUNS = Number(process.env["LH_RUNS"] || 5);
+const LIGHTHOUSE_RUNS = 5;
 
 interface Audit {
   score: number;

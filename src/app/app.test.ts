@@ -97,18 +97,12 @@ describe('AppRoot start-up', () => {
   };
 
   it('asks for the service record, then sets up the back button and the tracker without waiting', async () => {
-    await appStorage.set('hasSeenTutorial', 'true');
     await start();
     expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker']);
   });
 
-  it('on a first start asks for the welcome screen\'s content alongside the service record', async () => {
-    await start();
-    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'welcome prefetched']);
-  });
-
   it.each([
-    ['first start', null, 'StartPage', ['splash hidden', 'root StartPage']],
+    ['first start', null, 'StartPage', ['splash hidden', 'welcome prefetched', 'root StartPage']],
     ['later start', 'true', 'TabsPage', ['splash hidden', 'root TabsPage']],
   ])('on a %s of a current app, opens %s', async (_, flag, page, last) => {
     if (flag) await appStorage.set('hasSeenTutorial', flag);
@@ -194,7 +188,7 @@ describe('AppRoot start-up', () => {
     const root = await start();
     record.error(new Error('offline without copy'));
     await settle();
-    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'welcome prefetched', 'splash hidden']);
+    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'splash hidden']);
     expect(root.rootPage).toBeUndefined();
   });
 });

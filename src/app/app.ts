@@ -59,11 +59,6 @@ export class AppRoot {
       // Nothing to run on: the screen stays empty until the next start.
       error: () => void this.device.hideSplash().catch(() => undefined),
     });
-    // A first start shows the welcome screen unless the gate stops the app: its documents and logo
-    // are asked for now, alongside the service record, rather than after it.
-    void this.firstRunFlag.then((flag) => {
-      if (!hasSeenWelcome(flag)) this.injector.get(WelcomeContent).prefetch();
-    });
     this.injector.get(BackButton).register();
     this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
   }
@@ -82,6 +77,7 @@ export class AppRoot {
     if (offline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
     const flag = await this.firstRunFlag;
     this.rootPage = hasSeenWelcome(flag) ? AppConfig.lumoPages.tabsPage : AppConfig.lumoPages.startPage;
+    if (this.rootPage === AppConfig.lumoPages.startPage) this.injector.get(WelcomeContent).prefetch();
     this.gate.passed.set(true);
     await this.openRoot();
   }

@@ -11,7 +11,7 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { APP_URL, CONTENT_URL } from '../e2e/ports.ts';
 import { lighthouseFirstStart } from './bench/lighthouse.mts';
-import { median, RUNS, SLOW_PHONE, type Measure } from './bench/measure.mts';
+import { median, RUNS, throttleLikeAPhone, type Measure } from './bench/measure.mts';
 import { homeFirstCard } from './bench/home.mts';
 import { offlineStart } from './bench/offline.mts';
 import { locationsAtScale } from './bench/locations.mts';
@@ -48,17 +48,7 @@ function serve(command: string[], env: Record<string, string>, ready: RegExp): P
 async function coldStart(browser: Browser, slow: boolean): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latency,
-      downloadThroughput: SLOW_PHONE.downloadThroughput,
-      uploadThroughput: SLOW_PHONE.uploadThroughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
-  }
+  if (slow) await throttleLikeAPhone(context, page);
   await page.goto(APP_URL, { waitUntil: 'commit' });
   // The first start's first screen shows content once its logo from the location document has drawn.
   const handle = await page.waitForFunction(

@@ -3,7 +3,7 @@
 // no HTTP cache, as a phone does after the app was closed.
 import { devices, type Browser, type BrowserContext } from '@playwright/test';
 
-import { median, RUNS, SLOW_PHONE, type BenchContext, type Measure } from './measure.mts';
+import { median, RUNS, throttleLikeAPhone, type BenchContext, type Measure } from './measure.mts';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -21,17 +21,7 @@ async function skippedOnce(browser: Browser, appUrl: string): Promise<StorageSta
 async function coldStart(browser: Browser, appUrl: string, storageState: StorageState, slow: boolean): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'], storageState });
   const page = await context.newPage();
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latency,
-      downloadThroughput: SLOW_PHONE.downloadThroughput,
-      uploadThroughput: SLOW_PHONE.uploadThroughput,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
-  }
+  if (slow) await throttleLikeAPhone(context, page);
   await page.goto(appUrl, { waitUntil: 'commit' });
   // The first card counts once it shows the event's name and times.
   const handle = await page.waitForFunction(

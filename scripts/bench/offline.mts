@@ -1,8 +1,7 @@
 // The second start of the web app, once it has been used online and its service worker runs:
 // median time from navigation to Home's first content, online and then with no network at all
 // (both servers stopped, the browser offline, its HTTP cache emptied, so only the worker answers).
-// Home's first content is its first event card; while Home is still a page with its title only,
-// it is that title.
+// Home's first content is its first event card.
 import { devices, type Page } from '@playwright/test';
 
 import { startOwnServers } from '../../e2e/offline-servers.ts';
@@ -12,11 +11,7 @@ import { median, RUNS, type Measure } from './measure.mts';
 const homeShown = `(() => {
   const visible = (element) => !!element && element.checkVisibility();
   const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event], page-eventList .event-card');
-  if (visible(card)) return performance.now();
-  if (document.querySelector('page-eventList')) return false;
-  const tab = document.querySelector('ion-tab-button.tab-selected');
-  const title = document.querySelector('page-titleOnly ion-title');
-  return tab?.textContent?.includes('Home') && visible(title) && title.textContent.trim() ? performance.now() : false;
+  return visible(card) ? performance.now() : false;
 })()`;
 
 async function start(page: Page, url: string): Promise<number> {

@@ -4,7 +4,7 @@ import { gatePassed } from './core/startup-gate';
 import { pageEntry, pagesOfKind, type PageEntry } from './core/page-registry';
 
 function route(page: PageEntry): Route {
-  return { path: page.segment, loadComponent: page.load, data: { pageName: page.name, title: page.title } };
+  return { path: page.segment, loadComponent: page.load, data: { pageName: page.name } };
 }
 
 const tabs = pageEntry('TabsPage')!;

@@ -39,7 +39,9 @@ describe('AlertProvider', () => {
     it('asks for bubbles and passes the text as the message', async () => {
       alerts.showLoader('Please wait');
       await flush();
-      expect(loadings.requests.map((r) => r.options)).toEqual([{ message: 'Please wait', spinner: 'bubbles' }]);
+      expect(loadings.requests.map((r) => r.options)).toEqual([
+        { message: 'Please wait', spinner: 'bubbles', htmlAttributes: { 'aria-label': 'Please wait' } },
+      ]);
     });
 
     it('passes no message for an empty text', async () => {
@@ -48,6 +50,8 @@ describe('AlertProvider', () => {
       expect(loadings.requests).toHaveLength(1);
       expect(loadings.requests[0].options.spinner).toBe('bubbles');
       expect(loadings.requests[0].options.message).toBeUndefined();
+      // Still named for screen readers.
+      expect(loadings.requests[0].options.htmlAttributes).toEqual({ 'aria-label': 'Loading data' });
     });
 
     it('shows one indicator for two shows in a row, before and after it was made', async () => {

@@ -1,7 +1,6 @@
 import type { Type } from '@angular/core';
 
 import { AppConfig, type PageName } from '../config/app-config';
-import { TAB_TITLES } from './main-tabs';
 
 /** Popovers opened by their own names rather than through the configuration. */
 export type PopupName = 'ImagePopup' | 'EventMenuPopup';
@@ -19,11 +18,8 @@ export interface PageEntry {
   readonly kinds: readonly PageKind[];
   /** Loads the page lazily; a name with nothing to load opens nothing. */
   readonly load?: () => Promise<Type<unknown>>;
-  /** Fixed title of a page that only shows its title. */
-  readonly title?: string;
 }
 
-const titleOnly = () => import('../pages/title-only/title-only').then((m) => m.TitleOnlyPage);
 const P = AppConfig.lumoPages;
 
 const locations = {
@@ -44,12 +40,12 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'], load: () => import('../pages/events/event-details/event-details').then((m) => m.EventDetailsPage) },
   { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'], load: () => import('../pages/image-popup/image-popup').then((m) => m.ImagePopup) },
   { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
-  { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: locations.list, title: TAB_TITLES.locations },
+  { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: locations.list },
   { name: P.ownLocationsModal, segment: 'ownLocations', kinds: ['embedded'] },
   { name: P.otherLocationsModal, segment: 'otherLocations', kinds: ['embedded'] },
   { name: P.refineLocationsPopup, segment: 'refineLocations', kinds: ['popover'], load: locations.refine },
   { name: P.sortLocationsPopup, segment: 'sortLocations', kinds: ['popover'], load: locations.sort },
-  { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: locations.details, title: TAB_TITLES.about },
+  { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: locations.details },
   { name: P.aboutLocationDetails, segment: 'about', kinds: ['embedded'] },
   { name: P.locationInfo, segment: 'locationInfo', kinds: ['embedded'] },
   { name: P.contactUs, segment: 'contactUs', kinds: ['push'], load: () => import('../pages/locations/contact-us/contact-us').then((m) => m.ContactUs) },

@@ -62,13 +62,20 @@ test.describe('own locations, with the position granted', () => {
     await openLocations(page);
     const lodo = ownRows(page).nth(1);
     await expect(lodo).toContainText('KVT LoDo');
-    const box = (await lodo.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - step * 30, y);
-    await page.mouse.up();
-    await page.getByRole('button', { name: 'Set as Default Location' }).last().click();
+    // The list settles (its loading indicator gone, its distances in) before a finger drags a row.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A full swipe asks through the action sheet; a swipe that a redraw cut short is tried again.
+    const sheetButton = page.locator('ion-action-sheet').getByRole('button', { name: 'Set as Default Location' });
+    await expect(async () => {
+      const box = (await lodo.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 10, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - step * 30, y);
+      await page.mouse.up();
+      await expect(sheetButton).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await sheetButton.click();
     await expect(page.locator('modal-ownLocations .default-location')).toHaveText(/KVT LoDo/);
     await expect(page.locator('modal-ownLocations .default-location')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('selectedLocation'))).toBe('14');

@@ -77,6 +77,8 @@ test.describe('reservation form', () => {
     const choices = page.locator('ion-popover.select-popover').getByRole('radio');
     await expect(choices).toHaveText(['Dining Room Table', "Chef's Counter", 'Rooftop Cabana', 'Bar Seating']);
     await page.locator('ion-popover.select-popover').getByRole('radio', { name: 'Bar Seating' }).click();
+    // The select takes a new tap only once its popover has gone.
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
     await expect(form(page).getByText(/^Price for/)).toHaveCount(0);
     await expect(form(page).getByText(/We reserve the right/)).toHaveCount(0);
 

@@ -59,7 +59,7 @@ export const offlineStart: Measure = async ({ browser }) => {
     for (let run = 0; run < RUNS; run++) offline.push(await start(page, servers.appUrl));
 
     return [
-      `Second start to Home's first content (event card, or its title while Home has none), median of ${RUNS}: online ${median(online).toFixed(0)} ms, offline ${median(offline).toFixed(0)} ms`,
+      `Second start to the first event card on Home, median of ${RUNS}: online ${median(online).toFixed(0)} ms, offline ${median(offline).toFixed(0)} ms`,
       `  online runs: ${online.map((ms) => ms.toFixed(0)).join(', ')} ms; offline runs: ${offline.map((ms) => ms.toFixed(0)).join(', ')} ms`,
     ];
   } finally {

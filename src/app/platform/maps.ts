@@ -50,9 +50,9 @@ export function googleMaps(key: string): MapsPort {
       // Built as an element with text, so a name from a document never becomes markup.
       const heading = document.createElement('h5');
       heading.textContent = spec.infoHeading;
-      const window = new InfoWindow({ content: heading });
+      const infoWindow = new InfoWindow({ content: heading });
       const marker = new Marker({ position: spec.center, map, title: spec.markerTitle });
-      marker.addListener('click', () => window.open({ anchor: marker, map }));
+      marker.addListener('click', () => infoWindow.open({ anchor: marker, map }));
       const idle = map.addListener('idle', () => {
         idle.remove();
         firstIdle();

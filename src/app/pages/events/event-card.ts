@@ -48,17 +48,3 @@ export function acceptedCards(
   }
   return cards;
 }
-
-/** The control that started a load, when a pull did. */
-export interface Refresher {
-  complete(): unknown;
-}
-
-/** The refresher of an ionRefresh event. */
-export function refresherOf(event: Event): Refresher | undefined {
-  const target = event.target as Partial<Refresher> | null;
-  return typeof target?.complete === 'function' ? (target as Refresher) : undefined;
-}
-
-/** Pull-to-refresh ends this long after its list has arrived. */
-export const REFRESH_END_MS = 500;

@@ -12,7 +12,8 @@ import type { EventRecord, LocationRecord } from '../../providers/documents';
 import { idText } from '../../providers/ids';
 import { isGiven } from '../../providers/readers';
 import { EventListsShown } from './event-lists-shown';
-import { acceptedCards, type EventCard, REFRESH_END_MS, type Refresher } from './event-card';
+import { completeAfterList, type Refresher } from '../../core/refresher';
+import { acceptedCards, type EventCard } from './event-card';
 
 /** What tells the current list from the upcoming one. */
 export interface EventListKind {
@@ -76,7 +77,7 @@ export class EventListState {
           this.cards.set(acceptedCards(events, record, this.kind.accepts));
           this.complete.set(true);
           this.shown.settle();
-          if (refresher) setTimeout(() => refresher.complete(), REFRESH_END_MS);
+          completeAfterList(refresher);
         },
         // The list keeps what it showed; a pull ends at once so it never spins for good.
         error: () => {

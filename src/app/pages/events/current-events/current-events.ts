@@ -5,7 +5,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { AppConfig } from '../../../config/app-config';
 import { EventCards } from '../event-cards/event-cards';
-import { type EventCard, refresherOf } from '../event-card';
+import { refresherOf } from '../../../core/refresher';
+import type { EventCard } from '../event-card';
 import { EventListState } from '../event-list-state';
 import { isCurrentEvent } from '../event-rules';
 

@@ -20,7 +20,8 @@ import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText } from '../../../providers/ids';
 import { EventCards } from '../event-cards/event-cards';
-import { acceptedCards, type EventCard, REFRESH_END_MS, type Refresher, refresherOf } from '../event-card';
+import { completeAfterList, type Refresher, refresherOf } from '../../../core/refresher';
+import { acceptedCards, type EventCard } from '../event-card';
 import { isPastEvent } from '../event-rules';
 
 /** The default location's past events, from a document of their own. */
@@ -72,7 +73,7 @@ export class PastEventListPage implements OnInit {
       .subscribe({
         next: ({ record, events }) => {
           // A pull overtaken by a newer load still ends its spinner.
-          if (refresher) setTimeout(() => refresher.complete(), REFRESH_END_MS);
+          completeAfterList(refresher);
           if (load !== this.loads) return;
           this.pastEvents.set(acceptedCards(events, record, isPastEvent));
           this.alerts.hideLoader();

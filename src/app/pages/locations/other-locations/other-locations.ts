@@ -17,7 +17,7 @@ import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { arrangeLocations, type Position, type SortKey } from '../distance';
 import { locationRow } from '../location-row';
-import { REFRESH_COMPLETE_DELAY_MS, type Refresher } from '../own-locations/own-locations';
+import { completeAfterList, type Refresher } from '../../../core/refresher';
 
 /** The group's other venues, ordered by distance or name and optionally within a radius. */
 @Component({
@@ -99,11 +99,11 @@ export class OtherLocationsModal {
           this.otherlocations.set(locations);
           this.otherLocationListComplete.set(true);
           this.alerts.hideLoader();
-          this.completeLater(refresher);
+          completeAfterList(refresher);
         },
         error: () => {
           this.alerts.hideLoader();
-          this.completeLater(refresher);
+          completeAfterList(refresher);
         },
       });
   }
@@ -126,9 +126,5 @@ export class OtherLocationsModal {
   goToLocationDetails(locationId: unknown, businessId: unknown): void {
     this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.LumoLocationDetailsOpened);
     void this.nav.push(AppConfig.lumoPages.locationDetailsPage, { locationId, businessId });
-  }
-
-  private completeLater(refresher: Refresher | undefined): void {
-    if (refresher) setTimeout(() => refresher.complete(), REFRESH_COMPLETE_DELAY_MS);
   }
 }

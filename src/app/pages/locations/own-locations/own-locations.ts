@@ -22,16 +22,10 @@ import { idText, sameId, type Id } from '../../../providers/ids';
 import { StorageKeys } from '../../../providers/storage-keys';
 import { askSetAsDefault } from '../default-location-sheet';
 import type { Position } from '../distance';
+import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { valuesInKeyOrder } from '../key-order';
 import { businessQuery } from '../location-loads';
 import { locationRow } from '../location-row';
-
-/** What a pull-to-refresh control offers the list. */
-export interface Refresher {
-  complete(): unknown;
-}
-
-export const REFRESH_COMPLETE_DELAY_MS = 500;
 
 /** The business's own locations, with distances, the default mark and set-as-default by swipe. */
 @Component({
@@ -124,12 +118,12 @@ export class OwnLocationsModal {
           this.ownlocations.set(valuesInKeyOrder(locations));
           this.alerts.hideLoader();
           this.locationListComplete.set(true);
-          this.completeLater(refresher);
+          completeAfterList(refresher);
         },
         error: () => {
           this.alerts.hideLoader();
           // A spinner that never stops helps nobody; the rows stay as they were.
-          this.completeLater(refresher);
+          completeAfterList(refresher);
         },
       });
   }
@@ -152,9 +146,5 @@ export class OwnLocationsModal {
       }
       void this.getOwnLocationList();
     });
-  }
-
-  private completeLater(refresher: Refresher | undefined): void {
-    if (refresher) setTimeout(() => refresher.complete(), REFRESH_COMPLETE_DELAY_MS);
   }
 }

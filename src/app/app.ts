@@ -17,6 +17,7 @@ import { NETWORK } from './platform/network';
 import { APP_STORAGE, type AppStoragePort } from './platform/storage';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
+import { businessQuery } from './providers/location-loads';
 import { FIRST_RUN_FLAG } from './providers/storage-keys';
 import { WelcomeContent } from './providers/welcome-content';
 import { hasSeenWelcome, isCurrentVersion } from './version-gate';
@@ -54,7 +55,7 @@ export class AppRoot {
     this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
-    this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).subscribe({
+    this.data.getS3Urls(businessQuery(AppConfig.selectedBusiness)).subscribe({
       next: (record) => this.run(record),
       // Nothing to run on: the screen stays empty until the next start.
       error: () => void this.device.hideSplash().catch(() => undefined),

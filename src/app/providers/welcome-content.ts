@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { type Observable, shareReplay, switchMap, tap } from 'rxjs';
+import { type Observable, shareReplay, tap } from 'rxjs';
 
 import { ImageLoader } from '../components/img-preload/image-loader';
 import { planImageSource } from '../components/img-preload/image-source';
-import { AppConfig } from '../config/app-config';
 import { DataProvider } from './data.provider';
 import type { LocationRecord } from './documents';
+import { defaultLocationOf } from './location-loads';
 
 /**
  * The welcome screen's location record. Start-up asks for it as soon as it knows the screen will
@@ -31,10 +31,7 @@ export class WelcomeContent {
   }
 
   private request(): Observable<LocationRecord | undefined> {
-    return this.data.getS3Urls(`?id=${AppConfig.selectedBusiness}`).pipe(
-      switchMap((record) =>
-        this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), AppConfig.selectedBusiness),
-      ),
+    return defaultLocationOf(this.data).pipe(
       tap((record) => {
         // Into the browser's cache now; the screen's image element then draws it at once.
         const plan = planImageSource(record?.LocationLogoBanner);

@@ -19,7 +19,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { expandOutline } from 'ionicons/icons';
-import { switchMap } from 'rxjs';
 import Swiper from 'swiper';
 import { A11y, Keyboard, Pagination } from 'swiper/modules';
 
@@ -34,6 +33,7 @@ import type { LocationRecord } from '../../providers/documents';
 import { textsOf } from '../../providers/readers';
 import { PinchZoom } from './pinch-zoom';
 import { platformClass } from './zoom-rules';
+import { defaultLocationOf } from '../../providers/location-loads';
 
 /** The Menu tab: the default location's menu pages as a strip of zoomable images. */
 @Component({
@@ -50,7 +50,6 @@ export class MenuPage {
   private readonly alerts = inject(AlertProvider);
   private readonly events = inject(AppEvents);
 
-  readonly selectedBusiness = AppConfig.selectedBusiness;
   readonly logoClass = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   readonly platformClass = platformClass(navigator.userAgent, navigator.vendor);
 
@@ -101,14 +100,7 @@ export class MenuPage {
   getDefaultLocationDetails(): void {
     this.locationDetails.set(undefined);
     this.alerts.showLoader('');
-    this.data
-      .getS3Urls(`?id=${this.selectedBusiness}`)
-      .pipe(
-        switchMap((record) =>
-          this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), this.selectedBusiness),
-        ),
-      )
-      .subscribe({
+    defaultLocationOf(this.data).subscribe({
         next: (record) => {
           this.locationDetails.set(record);
           this.alerts.hideLoader();

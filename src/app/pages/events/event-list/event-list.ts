@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import { type Observable, switchMap } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import { AppConfig } from '../../../config/app-config';
@@ -34,6 +34,7 @@ import { isGiven, textOf, textsOf } from '../../../providers/readers';
 import { EventListsShown } from '../event-lists-shown';
 import { EventTabs } from '../event-tabs/event-tabs';
 import { chooseSplash } from '../splash-choice';
+import { defaultLocationOf } from '../../../providers/location-loads';
 
 interface PendingSplash {
   readonly img: unknown;
@@ -155,13 +156,7 @@ export class EventListPage {
   }
 
   private defaultLocation(): Observable<LocationRecord | undefined> {
-    return this.data
-      .getS3Urls(`?id=${this.selectedBusiness}`)
-      .pipe(
-        switchMap((record) =>
-          this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), this.selectedBusiness),
-        ),
-      );
+    return defaultLocationOf(this.data);
   }
 
   private openSplash(img: unknown): Promise<unknown> {

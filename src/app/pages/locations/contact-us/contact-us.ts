@@ -20,7 +20,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { switchMap } from 'rxjs';
 
 import { CapitalizeInput } from '../../../components/capitalize-input/capitalize-input';
 import { AppConfig } from '../../../config/app-config';
@@ -33,6 +32,7 @@ import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
 import { textOf } from '../../../providers/readers';
+import { defaultLocationOf } from '../../../providers/location-loads';
 import {
   dateLabel,
   fewerPersons,
@@ -175,14 +175,7 @@ export class ContactUs {
 
   ionViewWillEnter(): void {
     this.alerts.showLoader('');
-    this.data
-      .getS3Urls(`?id=${AppConfig.selectedBusiness}`)
-      .pipe(
-        switchMap((record) =>
-          this.data.getLocationfromS3(record.data.locationS3Path, this.data.getCurrentLocation(), AppConfig.selectedBusiness),
-        ),
-      )
-      .subscribe({
+    defaultLocationOf(this.data).subscribe({
         next: (record) => {
           this.location.set(record);
           this.alerts.hideLoader();

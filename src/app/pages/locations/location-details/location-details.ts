@@ -26,7 +26,8 @@ import { isGiven, textOf } from '../../../providers/readers';
 import { EventTabs } from '../../events/event-tabs/event-tabs';
 import { AboutLocationDetails } from '../about/about';
 import { goHome } from '../go-home';
-import { backgroundOf, defaultLocationOf, locationOf } from '../location-loads';
+import { defaultLocationOf, locationOf } from '../../../providers/location-loads';
+import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
 
 export type AboutType = 'about' | 'locationInfo';

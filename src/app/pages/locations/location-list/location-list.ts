@@ -18,7 +18,8 @@ import { cssUrl } from '../../../core/safe-url';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { goHome } from '../go-home';
-import { backgroundOf, defaultLocationOf } from '../location-loads';
+import { defaultLocationOf } from '../../../providers/location-loads';
+import { backgroundOf } from '../location-loads';
 import { OtherLocationsModal } from '../other-locations/other-locations';
 import { OwnLocationsModal } from '../own-locations/own-locations';
 

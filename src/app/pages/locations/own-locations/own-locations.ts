@@ -23,8 +23,8 @@ import { StorageKeys } from '../../../providers/storage-keys';
 import { askSetAsDefault } from '../default-location-sheet';
 import type { Position } from '../distance';
 import { completeAfterList, type Refresher } from '../../../core/refresher';
+import { businessQuery } from '../../../providers/location-loads';
 import { valuesInKeyOrder } from '../key-order';
-import { businessQuery } from '../location-loads';
 import { locationRow } from '../location-row';
 
 /** The business's own locations, with distances, the default mark and set-as-default by swipe. */

@@ -12,4 +12,6 @@ export interface BuildSettings {
   readonly gaTrackId: string;
   /** Google Maps JavaScript API key; empty leaves the map area empty. */
   readonly mapsApiKey: string;
+  /** Hosts the update sheet may open (https only); Google Play's and the App Store's when left out. */
+  readonly storeHosts?: readonly string[];
 }

@@ -5,6 +5,12 @@ import { emailValidator } from './email-rule';
 
 const OWNERSHIP_HOLDER = 'Lumo Hospitality Group';
 
+/** Hosts of Google Play and the App Store: the only places the update sheet may send a guest. */
+export const STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'] as const;
+
+/** A content request without an answer by then fails, as a request that got no answer does. */
+const CONTENT_REQUEST_TIMEOUT_MS = 30_000;
+
 const lumoPages = {
   eventListPage: 'EventListPage',
   locationListPage: 'LocationListPage',
@@ -33,6 +39,7 @@ const errorMessages = {
   internetFail: "Can't connect right now.",
   downloadFailed: 'Download Failed',
   gpsPermission: 'Denied GPS permission',
+  startFailed: 'The app could not start. Please close it and open it again.',
 } as const;
 
 const successMessages = {
@@ -138,6 +145,8 @@ export function createAppConfig(settings: BuildSettings, now: Date) {
     baseApiUrl: settings.baseApiUrl,
     baseS3Url: settings.baseS3Url,
     s3AllLocationData: 'LUMO/Public/All-location-details.json',
+    contentRequestTimeoutMs: CONTENT_REQUEST_TIMEOUT_MS,
+    storeHosts: [...(settings.storeHosts ?? STORE_HOSTS)] as readonly string[],
     lambdaUrl: settings.lambdaUrl,
     contactUsLambda: settings.contactUsLambda,
     statusBarColor: '311e11',

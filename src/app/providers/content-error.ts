@@ -5,7 +5,7 @@ export type ContentFailure =
   | 'not-json'
   | 'wrong-shape'
   | 'bad-argument'
-  | 'storage-failed';
+  | 'timed-out';
 
 export class ContentError extends Error {
   constructor(

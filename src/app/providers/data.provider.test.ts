@@ -13,6 +13,22 @@ import { DataProvider } from './data.provider';
 import { RequestInterceptor } from './request.interceptor';
 
 const LOCATIONS_PATH = 'LUMO/KVT/Location-details.json';
+
+/** A local storage that holds at most `capacity` characters of keys and values, as a browser's does. */
+class LimitedStorage extends MemoryStorage {
+  capacity = Infinity;
+  refusal: DOMException | undefined;
+  override setItem(key: string, value: string): void {
+    if (this.refusal) throw this.refusal;
+    let used = key.length + value.length;
+    for (let i = 0; i < this.length; i++) {
+      const other = this.key(i)!;
+      if (other !== key) used += other.length + this.getItem(other)!.length;
+    }
+    if (used > this.capacity) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
 const record = { data: { app_version: '2.1.3', locationS3Path: LOCATIONS_PATH, defaultLocation: 12 } };
 const locations = {
   Locations: {
@@ -27,12 +43,12 @@ const locations = {
 describe('DataProvider', () => {
   let data: DataProvider;
   let http: HttpTestingController;
-  let storage: MemoryStorage;
+  let storage: LimitedStorage;
   let network: FakeNetwork;
   let toasts: string[];
 
   beforeEach(() => {
-    storage = new MemoryStorage();
+    storage = new LimitedStorage();
     network = new FakeNetwork();
     toasts = [];
     TestBed.configureTestingModule({
@@ -110,10 +126,115 @@ describe('DataProvider', () => {
       expect(value).toEqual(record);
     });
 
-    it('fails when the answer cannot be stored', async () => {
-      storage.full = true;
-      const { error } = await answer(data.getOwnBusiness(LOCATIONS_PATH, '5'), locations);
-      expect(error).toEqual(new ContentError('storage-failed', 'business-5'));
+    it('gives up on a request without an answer after 30 s, along the failure path', async () => {
+      vi.useFakeTimers();
+      try {
+        const outcome: unknown[] = [];
+        data.getS3Urls('?id=5').subscribe({ next: (v) => outcome.push(v), error: (e) => outcome.push(e) });
+        await vi.advanceTimersByTimeAsync(0);
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(outcome).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toEqual([new ContentError('timed-out', 's3Urls')]);
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('service records per business', () => {
+    const other = { data: { app_version: '9.9', locationS3Path: 'LUMO/Tinto/Location-details.json', defaultLocation: 21 } };
+
+    it.each([
+      ['?id=5', 's3Urls'],
+      ['?id=05', 's3Urls'],
+      ['?id=8', 's3Urls-8'],
+      ['?id=008', 's3Urls-8'],
+    ])('stores the record asked with %s under %s, and reads it back from there offline', async (query, key) => {
+      await answer(data.getS3Urls(query), record);
+      expect(JSON.parse(storage.getItem(key)!)).toEqual(record);
+      expect(storage.length).toBe(1);
+      network.type = 'none';
+      expect(await firstValueFrom(data.getS3Urls(query))).toEqual(record);
+    });
+
+    it("keeps another business's record away from the own one, the default location and an offline start", async () => {
+      await answer(data.getS3Urls('?id=5'), record);
+      await answer(data.getS3Urls('?id=8'), other);
+      expect(data.getCurrentLocation()).toBe(12);
+      network.type = 'none';
+      expect(await firstValueFrom(data.getS3Urls('?id=5'))).toEqual(record);
+      expect(await firstValueFrom(data.getS3Urls('?id=8'))).toEqual(other);
+    });
+
+    it.each([[''], ['?id='], ['?id=abc'], ['?business=5']])('asks nothing for the query %j', async (query) => {
+      const error = await firstValueFrom(data.getS3Urls(query)).catch((e: unknown) => e);
+      expect(error).toEqual(new ContentError('bad-argument'));
+    });
+  });
+
+  describe('a full storage', () => {
+    const spare = {
+      's3Urls-8': '{"data":{}}',
+      'business-8': '{"Locations":{}}',
+      'pastEventS3Data-12': '{"Events":[]}',
+      'pastEventS3Data-21': '{"Events":[]}',
+      'eventS3Data-21': '{"Events":[]}',
+    };
+    const kept = {
+      s3Urls: JSON.stringify(record),
+      'business-5': JSON.stringify(locations),
+      allLocationDetails: JSON.stringify(locations),
+      'eventS3Data-12': '{"Events":[]}',
+      'eventS3Data-14': '{"Events":[]}',
+      selectedLocation: '14',
+      'CapacitorStorage.hasSeenTutorial': 'true',
+    };
+    const events = { Events: [{ EventName: 'Quiz night' }] };
+    const size = (items: Record<string, string>) => Object.entries(items).reduce((n, [k, v]) => n + k.length + v.length, 0);
+
+    function fill(capacity: number, items: Record<string, string>): void {
+      for (const [key, value] of Object.entries(items)) storage.setItem(key, value);
+      storage.capacity = capacity;
+    }
+
+    it.each([
+      // room after the spare copies go: the new copy is stored
+      ['makes room by dropping copies of other businesses and past events', 0, true],
+      // no room even then: the answer still arrives, the old copy stays
+      ['delivers without storing when even that leaves no room', -1_000_000, false],
+    ])('%s', async (_, extra, stored) => {
+      const old = '{"Events":[{"EventName":"Old"}]}';
+      const all = { ...spare, ...kept, 'eventS3Data-12': old };
+      // Just the room the kept copies need once the new one replaces the old.
+      fill(size(kept) - kept['eventS3Data-12'].length + JSON.stringify(events).length + extra, all);
+      const { value } = await answer(data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', 12), events);
+      expect(value).toEqual(events.Events);
+      for (const [key, text] of Object.entries(kept)) {
+        if (key !== 'eventS3Data-12') expect(storage.getItem(key)).toBe(text);
+      }
+      for (const key of Object.keys(spare)) expect(storage.getItem(key)).toBeNull();
+      expect(storage.getItem('eventS3Data-12')).toBe(stored ? JSON.stringify(events) : old);
+    });
+
+    it("starts on a storage that was full before the app stored anything, and keeps others' copies it cannot tell apart", async () => {
+      const foreign = { filler: 'x'.repeat(500), 'eventS3Data-30': '{"Events":[]}' };
+      fill(size(foreign), foreign);
+      const { value } = await answer(data.getS3Urls('?id=5'), record);
+      expect(value).toEqual(record);
+      expect(storage.getItem('s3Urls')).toBeNull();
+      // Without the own location document nothing says whose venue 30 is.
+      expect(storage.getItem('eventS3Data-30')).not.toBeNull();
+    });
+
+    it('delivers, and drops nothing, when the storage refuses for another reason', async () => {
+      fill(Infinity, spare);
+      storage.refusal = new DOMException('denied', 'SecurityError');
+      const { value } = await answer(data.getOwnBusiness(LOCATIONS_PATH, '5'), locations);
+      expect(Object.keys(value!)).toEqual(['12', '14', '21', '22']);
+      expect(storage.length).toBe(Object.keys(spare).length);
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, from, map, Observable, of, switchMap, throwError } from 'rxjs';
+import { defer, from, map, Observable, of, switchMap, throwError, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { NETWORK } from '../platform/network';
@@ -34,11 +34,11 @@ export class DataProvider {
   private readonly storage = inject(LOCAL_STORAGE);
 
   getS3Urls(query: string): Observable<ServiceRecord> {
+    const key = serviceRecordKey(query);
+    if (key === undefined) return throwError(() => new ContentError('bad-argument'));
     const url = `${AppConfig.baseApiUrl}busniess/v1/s3Info${query}`;
-    return this.load(url, StorageKeys.serviceRecord, isServiceRecord).pipe(
-      switchMap((doc) =>
-        isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', StorageKeys.serviceRecord)),
-      ),
+    return this.load(url, key, isServiceRecord).pipe(
+      switchMap((doc) => (isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key)))),
     );
   }
 
@@ -70,7 +70,7 @@ export class DataProvider {
     return this.eventDocument(path, locationId, StorageKeys.pastEvents);
   }
 
-  /** The location the guest chose, else the stored service record's default; read at once. */
+  /** The location the guest chose, else the own service record's default; read at once. */
   getCurrentLocation(): Id | undefined {
     const chosen = this.read(StorageKeys.selectedLocation);
     if (chosen) return chosen;
@@ -96,19 +96,80 @@ export class DataProvider {
 
   private fromNetwork(url: string, key: string, shape: Shape): Observable<unknown> {
     return this.http.get(url, { responseType: 'text' }).pipe(
+      // Guest Wi-Fi or a captive portal can swallow a request for good.
+      timeout({
+        first: AppConfig.contentRequestTimeoutMs,
+        with: () => throwError(() => new ContentError('timed-out', key)),
+      }),
       switchMap((body) => {
         const doc = parse(body);
         if (doc === undefined) return throwError(() => new ContentError('not-json', key));
         // Keep the last good copy rather than one no screen can use.
-        if (!shape(doc)) return of(doc);
-        try {
-          this.storage.setItem(key, JSON.stringify(doc));
-        } catch {
-          return throwError(() => new ContentError('storage-failed', key));
-        }
+        if (shape(doc)) this.store(key, JSON.stringify(doc));
         return of(doc);
       }),
     );
+  }
+
+  /**
+   * Stores a copy. When the storage is full, the copies that serve other businesses and past
+   * events make room; if there is still none, the answer goes on without a copy (the old one
+   * stays as it was): a full storage must not keep fresh content from the screens.
+   */
+  private store(key: string, text: string): void {
+    try {
+      this.storage.setItem(key, text);
+      return;
+    } catch (error) {
+      if (!isQuotaError(error)) return;
+    }
+    try {
+      for (const old of this.spareCopies(key)) this.storage.removeItem(old);
+      this.storage.setItem(key, text);
+    } catch {
+      // Delivered without a copy.
+    }
+  }
+
+  /** Stored copies the own screens can do without: other businesses' and past events'. */
+  private spareCopies(keep: string): string[] {
+    const own = AppConfig.selectedBusiness;
+    const ownLocations = this.ownLocationIds();
+    const spare: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key === null || key === keep) continue;
+      const [, kind, id] = /^(s3Urls|business|eventS3Data|pastEventS3Data)-(.*)$/.exec(key) ?? [];
+      if (
+        kind === 's3Urls' ||
+        kind === 'pastEventS3Data' ||
+        (kind === 'business' && !sameId(id, own)) ||
+        // Without the own document it is unknown which venues are ours: keep them all.
+        (kind === 'eventS3Data' && ownLocations !== undefined && !ownLocations.has(idText(id) ?? id))
+      ) {
+        spare.push(key);
+      }
+    }
+    return spare;
+  }
+
+  /** The own business's location ids, as the stored copies know them. */
+  private ownLocationIds(): Set<string> | undefined {
+    const doc = parse(this.read(StorageKeys.business(AppConfig.selectedBusiness)));
+    if (!isLocationDocument(doc)) return undefined;
+    const ids = new Set<string>();
+    for (const [key, record] of Object.entries(doc.Locations)) {
+      if (!isPlainObject(record)) continue;
+      const business = record['BusinessId'];
+      if (business !== undefined && business !== null && !sameId(business, AppConfig.selectedBusiness)) continue;
+      ids.add(idText(key) ?? key);
+      const id = idText(record['LocationId']);
+      if (id !== undefined) ids.add(id);
+    }
+    for (const id of [this.read(StorageKeys.selectedLocation), this.getCurrentLocation()].map(idText)) {
+      if (id !== undefined) ids.add(id);
+    }
+    return ids;
   }
 
   private locationDocument(path: unknown, businessId: Id): Observable<unknown> {
@@ -141,6 +202,19 @@ export class DataProvider {
       return null;
     }
   }
+}
+
+/** The own business's record keeps "s3Urls"; another business's has a key of its own. */
+function serviceRecordKey(query: string): string | undefined {
+  const id = idText(new URLSearchParams(query).get('id') ?? undefined);
+  if (id === undefined) return undefined;
+  return sameId(id, AppConfig.selectedBusiness) ? StorageKeys.serviceRecord : StorageKeys.otherServiceRecord(id);
+}
+
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  // Older WebKit and Gecko report a full storage by code rather than by name.
+  return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22 || error.code === 1014;
 }
 
 function isObjectKey(path: unknown): path is string {

@@ -12,12 +12,19 @@ export function businessQuery(businessId: Id): string {
 
 /** One location of a business, through its service record; none when the document lacks it. */
 export function locationOf(data: DataProvider, businessId: Id, locationId: unknown): Observable<LocationRecord | undefined> {
-  return data
-    .getS3Urls(businessQuery(businessId))
-    .pipe(switchMap((record) => data.getLocationfromS3(record.data.locationS3Path, locationId, businessId)));
+  return locationThrough(data, businessId, () => locationId);
 }
 
-/** The configured business's default location, as every screen that shows it asks for it. */
+/**
+ * The configured business's default location, as every screen that shows it asks for it. The
+ * default is read once the service record has answered, so it is the fresh record's.
+ */
 export function defaultLocationOf(data: DataProvider): Observable<LocationRecord | undefined> {
-  return locationOf(data, AppConfig.selectedBusiness, data.getCurrentLocation());
+  return locationThrough(data, AppConfig.selectedBusiness, () => data.getCurrentLocation());
+}
+
+function locationThrough(data: DataProvider, businessId: Id, locationId: () => unknown): Observable<LocationRecord | undefined> {
+  return data
+    .getS3Urls(businessQuery(businessId))
+    .pipe(switchMap((record) => data.getLocationfromS3(record.data.locationS3Path, locationId(), businessId)));
 }

@@ -1,6 +1,8 @@
 /** Keys of the synchronous local storage. */
 export const StorageKeys = {
+  /** The own business's service record; another business's lies under its own key. */
   serviceRecord: 's3Urls',
+  otherServiceRecord: (businessId: string) => `s3Urls-${businessId}`,
   allLocations: 'allLocationDetails',
   business: (businessId: string) => `business-${businessId}`,
   events: (locationId: string) => `eventS3Data-${locationId}`,

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { grantPosition, openLocations, otherRows } from './locations-support';
 import { CONTENT_URL } from './ports';
 import {
   escapeRegExp,
@@ -148,6 +149,40 @@ test.describe('offline', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await expect(page.locator('page-start ion-content')).toHaveAttribute('style', new RegExp(`--background-image: url\\("${escapeRegExp(CONTENT_URL)}s3/`));
+  });
+
+  test("a start without connection after a visit to another business's venue runs on the own record", async ({ page, context }) => {
+    // That business publishes a newer app version of its own.
+    await grantPosition(context);
+    await openLocations(page);
+    await page.locator('ion-segment-button[value=other]').click();
+    await otherRows(page).filter({ hasText: 'Velvet Fern Lakeview' }).click();
+    await expect(page.locator('page-locationDetails .about-title').last()).toContainText('Velvet Fern Lakeview');
+    await goOffline(page);
+    await page.goto('/');
+    await expectSelectedTab(page, 'Home');
+    await expect(page.getByRole('button', { name: 'Update app' })).toHaveCount(0);
+  });
+
+  test('a first start on a storage that is already full still opens the welcome screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('filled')) return;
+      sessionStorage.setItem('filled', '1');
+      // Fill what the origin may keep with data that is not the app's own.
+      for (let size = 1 << 20, n = 0; size >= 16; ) {
+        try {
+          localStorage.setItem(`filler-${n++}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await page.goto('/');
+    await expect(page.locator('page-start img-preload img')).toHaveAttribute('src', new RegExp(`^${CONTENT_URL}s3/`));
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectSelectedTab(page, 'Home');
+    await expect(page.locator('page-eventList ion-header ion-title')).toHaveText('Chicago');
+    await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
   });
 
   test('a first start without connection and nothing stored stays empty', async ({ page }) => {

@@ -18,6 +18,8 @@ import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { WelcomeContent } from './providers/welcome-content';
 
+const PLAY = 'https://play.google.com/store/apps/details?id=kvt';
+const APPLE = 'https://apps.apple.com/app/kvt/id1';
 
 describe('AppRoot start-up', () => {
   let steps: string[];
@@ -143,7 +145,7 @@ describe('AppRoot start-up', () => {
 
   it.each([['2.2'], [2.2], [null], [undefined]])('with published version %j shows the update sheet and no page', async (version) => {
     const root = await start();
-    await answer({ app_version: version, PlayStoreURL: 'https://play.example/kvt' });
+    await answer({ app_version: version, PlayStoreURL: PLAY });
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     expect(sheets[0].backdropDismiss).toBe(false);
     expect(sheets[0].buttons!.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Update app', 'Cancel']);
@@ -154,13 +156,13 @@ describe('AppRoot start-up', () => {
 
   it.each([
     // platform, store opened, analytics action, app closes (both buttons), sheet stays open
-    ['android', 'https://play.example/kvt', 'Play Store Visited from Update', true],
-    ['ios', 'https://apps.example/kvt', 'App Store Visited from Update', false],
-    ['web', 'https://play.example/kvt', 'Play Store Visited from Update', false],
+    ['android', PLAY, 'Play Store Visited from Update', true],
+    ['ios', APPLE, 'App Store Visited from Update', false],
+    ['web', PLAY, 'Play Store Visited from Update', false],
   ])('on %s the update sheet opens %s and reports it', async (name, store, action, closes) => {
     platform = name;
     await start();
-    await answer({ app_version: '3.0', PlayStoreURL: 'https://play.example/kvt', APPStoreURL: 'https://apps.example/kvt' });
+    await answer({ app_version: '3.0', PlayStoreURL: PLAY, APPStoreURL: APPLE });
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     const [update, cancel] = sheets[0].buttons as Array<{ handler: () => boolean | void }>;
     // A handler answering false keeps the sheet on screen.
@@ -174,13 +176,30 @@ describe('AppRoot start-up', () => {
     expect(exits).toBe(closes ? 2 : 0);
   });
 
-  it('leaves without opening anything when the store address is missing or not a web address', async () => {
+  it.each([
+    ['missing', undefined],
+    ['script', 'javascript:alert(1)'],
+    ['dialer', 'tel:+15550100'],
+    ['mail', 'mailto:guest@example.com'],
+    ['plain http', 'http://play.google.com/store/apps/details?id=kvt'],
+    ['another host', 'https://play.example/kvt'],
+    ['a look-alike host', 'https://play.google.com.example/store'],
+    ['a store host in the query only', 'https://example.com/?play.google.com'],
+    ['another port', 'https://play.google.com:8443/store'],
+    ['credentials', 'https://guest@play.google.com/store'],
+  ])('keeps the sheet and opens nothing for a %s address', async (_, address) => {
     await start();
-    await answer({ app_version: '3.0', PlayStoreURL: 'javascript:alert(1)' });
+    await answer({ app_version: '3.0', PlayStoreURL: address });
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
-    (sheets[0].buttons as Array<{ handler: () => void }>)[0].handler();
+    const [update, cancel] = sheets[0].buttons as Array<{ handler: () => boolean }>;
+    expect(update.handler()).toBe(false);
     await settle();
     expect(opened).toEqual([]);
+    expect(exits).toBe(0);
+    expect(steps.filter((step) => step.startsWith('report'))).toEqual([]);
+    // The way out is still there.
+    expect(cancel.handler()).toBe(true);
+    await settle();
     expect(exits).toBe(1);
   });
 

@@ -3,7 +3,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 import { AppConfig } from './config/app-config';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
-import { openableUrl } from './core/safe-url';
 import { DEVICE } from './platform/device';
 import type { ServiceRecordData } from './providers/documents';
 
@@ -24,12 +23,14 @@ export async function showUpdateSheet(injector: Injector, record: ServiceRecordD
       {
         text: AppConfig.confirmMessages.updateApp,
         handler: () => {
+          const store = storeAddress(ios ? record.APPStoreURL : record.PlayStoreURL, AppConfig.storeHosts);
+          // The guest cannot leave this sheet: a record must not send them anywhere but a store.
+          if (!store) return false;
           analytics.trackEvent(
             AppConfig.gaCategory.StoreVisitedUpdate,
             ios ? AppConfig.gaEvents.APPStoreVisitUpdate : AppConfig.gaEvents.PlayStoreVisitUpdate,
           );
-          const store = openableUrl(ios ? record.APPStoreURL : record.PlayStoreURL);
-          const opened = store ? device.openExternal(store).catch(() => undefined) : Promise.resolve();
+          const opened = device.openExternal(store).catch(() => undefined);
           if (!canClose) return false;
           void opened.then(exit);
           return true;
@@ -47,4 +48,17 @@ export async function showUpdateSheet(injector: Injector, record: ServiceRecordD
     ],
   });
   await sheet.present();
+}
+
+/** The address when it is an https page on one of the store hosts, else undefined. */
+export function storeAddress(value: unknown, hosts: readonly string[]): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return undefined;
+  }
+  const plain = url.protocol === 'https:' && url.port === '' && url.username === '' && url.password === '';
+  return plain && hosts.includes(url.hostname) ? url.href : undefined;
 }

@@ -225,6 +225,8 @@ describe('DataProvider', () => {
       const { value } = await answer(data.getS3Urls('?id=5'), record);
       expect(value).toEqual(record);
       expect(storage.getItem('s3Urls')).toBeNull();
+      // The screens still find the default location of the record they were given.
+      expect(data.getCurrentLocation()).toBe(12);
       // Without the own location document nothing says whose venue 30 is.
       expect(storage.getItem('eventS3Data-30')).not.toBeNull();
     });

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, from, map, Observable, of, switchMap, throwError, timeout } from 'rxjs';
+import { defer, from, map, Observable, of, switchMap, tap, throwError, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { NETWORK } from '../platform/network';
@@ -32,6 +32,8 @@ export class DataProvider {
   private readonly http = inject(HttpClient);
   private readonly network = inject(NETWORK);
   private readonly storage = inject(LOCAL_STORAGE);
+  /** The own service record delivered last in this session. */
+  private ownRecord: ServiceRecord | undefined;
 
   getS3Urls(query: string): Observable<ServiceRecord> {
     const key = serviceRecordKey(query);
@@ -39,6 +41,9 @@ export class DataProvider {
     const url = `${AppConfig.baseApiUrl}busniess/v1/s3Info${query}`;
     return this.load(url, key, isServiceRecord).pipe(
       switchMap((doc) => (isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key)))),
+      tap((doc) => {
+        if (key === StorageKeys.serviceRecord) this.ownRecord = doc;
+      }),
     );
   }
 
@@ -74,7 +79,8 @@ export class DataProvider {
   getCurrentLocation(): Id | undefined {
     const chosen = this.read(StorageKeys.selectedLocation);
     if (chosen) return chosen;
-    const record = parse(this.read(StorageKeys.serviceRecord));
+    // The record delivered last is the stored one, unless a full storage could not keep it.
+    const record = this.ownRecord ?? parse(this.read(StorageKeys.serviceRecord));
     if (!isServiceRecord(record)) return undefined;
     const fallback = record.data.defaultLocation;
     return typeof fallback === 'number' || typeof fallback === 'string' ? fallback : undefined;

@@ -1,8 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppRoot, warmUpFirstPage } from './app/app';
+import { AppRoot, showStartFailure, warmUpFirstPage } from './app/app';
 import { appConfig } from './app/app.config';
 import { AppConfig } from './app/config/app-config';
+import { deviceServices } from './app/platform/device';
 import { appStorage } from './app/platform/storage';
 
 // The first page's code downloads while Angular starts.
@@ -17,6 +18,4 @@ for (const base of new Set([AppConfig.baseApiUrl, AppConfig.baseS3Url].map((url)
   document.head.append(link);
 }
 
-bootstrapApplication(AppRoot, appConfig).catch(() => {
-  // Nothing more to show: the page stays on its plain background.
-});
+bootstrapApplication(AppRoot, appConfig).catch(() => showStartFailure(document, deviceServices()));

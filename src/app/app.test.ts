@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetOptions } from '@ionic/angular';
@@ -5,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 
 import { FakeNetwork, MemoryAppStorage, settle } from '../testing/fakes';
-import { AppRoot } from './app';
+import { AppRoot, showStartFailure } from './app';
 import { BackButton } from './back-button';
 import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
@@ -14,6 +15,7 @@ import { StartupGate } from './core/startup-gate';
 import { DEVICE, type DevicePort } from './platform/device';
 import { NETWORK } from './platform/network';
 import { APP_STORAGE } from './platform/storage';
+import { ContentError } from './providers/content-error';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { WelcomeContent } from './providers/welcome-content';
@@ -203,11 +205,47 @@ describe('AppRoot start-up', () => {
     expect(exits).toBe(1);
   });
 
-  it('hides the splash and opens nothing when the service record fails', async () => {
+  it.each([
+    ['offline without a copy', new ContentError('offline-without-copy', 's3Urls')],
+    ['refused', new HttpErrorResponse({ status: 500 })],
+    ['of the wrong shape', new ContentError('wrong-shape', 's3Urls')],
+  ])('hides the splash and opens nothing when the service record is %s', async (_, failure) => {
     const root = await start();
-    record.error(new Error('offline without copy'));
+    record.error(failure);
     await settle();
     expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'splash hidden']);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(steps.at(-1)).toBe('splash hidden');
     expect(root.rootPage).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('says it cannot connect when the service record does not answer in time, and asks again once back', async () => {
+    const root = await start();
+    record.error(new ContentError('timed-out', 's3Urls'));
+    await settle();
+    expect(steps.at(-1)).toBe('splash hidden');
+    expect(toasts).toEqual(["Can't connect right now."]);
+    record = new Subject();
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(steps.at(-1)).toBe('service record ?id=5');
+    await answer({ app_version: '2.1.3' });
+    expect(steps.at(-1)).toBe('root StartPage');
+    expect(root.rootPage).toBe('StartPage');
+  });
+});
+
+describe('a start that fails before the app runs', () => {
+  it('takes the splash down and says so in plain words', async () => {
+    document.body.innerHTML = '<div id="web-splash"></div>';
+    const hidden: string[] = [];
+    showStartFailure(document, { hideSplash: async () => void hidden.push('splash') });
+    await settle();
+    expect(hidden).toEqual(['splash']);
+    expect(document.querySelector('[role=alert]')?.textContent).toBe(
+      'The app could not start. Please close it and open it again.',
+    );
   });
 });

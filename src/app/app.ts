@@ -12,9 +12,10 @@ import { LumoNav } from './core/navigation';
 import { preloadPageCode } from './core/page-code';
 import { pageEntry } from './core/page-registry';
 import { StartupGate } from './core/startup-gate';
-import { DEVICE } from './platform/device';
+import { DEVICE, type DevicePort } from './platform/device';
 import { NETWORK } from './platform/network';
 import { APP_STORAGE, type AppStoragePort } from './platform/storage';
+import { ContentError } from './providers/content-error';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { businessQuery } from './providers/location-loads';
@@ -55,17 +56,25 @@ export class AppRoot {
     this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
-    this.data.getS3Urls(businessQuery(AppConfig.selectedBusiness)).subscribe({
-      next: (record) => this.run(record),
-      // Nothing to run on: the screen stays empty until the next start.
-      error: () => void this.device.hideSplash().catch(() => undefined),
-    });
+    this.askServiceRecord();
     this.injector.get(BackButton).register();
     this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
   }
 
+  private askServiceRecord(): void {
+    this.data.getS3Urls(businessQuery(AppConfig.selectedBusiness)).subscribe({
+      next: (record) => this.run(record),
+      error: (error: unknown) => {
+        void this.device.hideSplash().catch(() => undefined);
+        // No answer in time (a captive portal, Wi-Fi that swallows the request) may be one later.
+        // Any other failure leaves nothing to run on: the screen stays empty until the next start.
+        if (error instanceof ContentError && error.reason === 'timed-out') this.cannotConnect(() => this.askServiceRecord());
+      },
+    });
+  }
+
   private run(record: ServiceRecord): void {
-    this.onServiceRecord(record).catch(() => this.openFailed(record));
+    this.onServiceRecord(record).catch(() => this.cannotConnect(() => this.run(record)));
   }
 
   private async onServiceRecord(record: ServiceRecord): Promise<void> {
@@ -88,16 +97,16 @@ export class AppRoot {
   }
 
   /**
-   * The first page's code did not arrive (or the update sheet's): say so instead of leaving an
-   * empty screen, and try again when the connection or the app comes back.
+   * The service record or the first page's code (or the update sheet's) did not arrive: say so
+   * instead of leaving an empty screen, and try again when the connection or the app comes back.
    */
-  private openFailed(record: ServiceRecord): void {
+  private cannotConnect(again: () => void): void {
     this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
     const retry = () => {
       if (document.visibilityState !== 'visible') return;
       window.removeEventListener('online', retry);
       document.removeEventListener('visibilitychange', retry);
-      this.run(record);
+      again();
     };
     window.addEventListener('online', retry);
     document.addEventListener('visibilitychange', retry);
@@ -118,4 +127,20 @@ export async function warmUpFirstPage(storage: AppStoragePort): Promise<void> {
     preloadPageCode(name);
     void pageEntry(name)?.load?.().catch(() => undefined);
   }
+}
+
+/**
+ * The app itself could not start: take the splash screens down and say so in plain words, rather
+ * than leave the guest in front of a splash that never goes.
+ */
+export function showStartFailure(doc: Document, device: Pick<DevicePort, 'hideSplash'>): void {
+  void device.hideSplash().catch(() => undefined);
+  const message = doc.createElement('p');
+  message.id = 'start-failed';
+  message.setAttribute('role', 'alert');
+  message.textContent = AppConfig.errorMessages.startFailed;
+  message.style.cssText =
+    'position:fixed;inset:0;z-index:100001;margin:0;padding:24px;display:flex;align-items:center;' +
+    'justify-content:center;text-align:center;font:16px/1.5 sans-serif;color:#fff;background:#1c120b';
+  doc.body.append(message);
 }

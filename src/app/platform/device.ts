@@ -70,15 +70,19 @@ export function createDevice(plugins: DevicePlugins): DevicePort {
   };
 }
 
+/** The device services of this platform; usable before the app has started. */
+export function deviceServices(): DevicePort {
+  return createDevice({
+    capacitor: Capacitor,
+    app: App,
+    launcher: AppLauncher,
+    splash: SplashScreen,
+    statusBar: StatusBar,
+    window,
+  });
+}
+
 export const DEVICE = new InjectionToken<DevicePort>('device', {
   providedIn: 'root',
-  factory: () =>
-    createDevice({
-      capacitor: Capacitor,
-      app: App,
-      launcher: AppLauncher,
-      splash: SplashScreen,
-      statusBar: StatusBar,
-      window,
-    }),
+  factory: deviceServices,
 });

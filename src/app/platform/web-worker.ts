@@ -13,6 +13,9 @@ export function webWorkerWanted(): boolean {
 }
 
 const RELOADED_FOR = 'kvt-reloaded-for-build';
+const RELOADED_UNRECOVERABLE_AT = 'kvt-reloaded-unrecoverable-at';
+/** A second unrecoverable state this soon after a reload is not helped by another one. */
+const RELOAD_AGAIN_AFTER_MS = 5 * 60_000;
 /** The worker is registered no later than this after the start, whatever the screen does. */
 const REGISTER_AT_THE_LATEST_MS = 30_000;
 
@@ -46,6 +49,9 @@ export class WebAppWorker {
     performance.setResourceTimingBufferSize?.(600);
     const touch = () => (this.touched = true);
     for (const type of ['pointerdown', 'keydown']) addEventListener(type, touch, { capture: true, once: true, passive: true });
+
+    // A deploy removed files of the running build: only a fresh load of the app can go on.
+    this.updates.unrecoverable.subscribe(() => reloadAfterUnrecoverable(sessionStorage, () => location.reload(), Date.now()));
 
     this.updates.versionUpdates
       .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
@@ -94,6 +100,27 @@ export class WebAppWorker {
       // The new build then runs from the next start.
     }
   }
+}
+
+/**
+ * Reloads the app unless it did so for the same reason a short while ago, so that a worker that
+ * stays broken cannot make the app reload over and over. True when it reloads.
+ */
+export function reloadAfterUnrecoverable(
+  session: Pick<Storage, 'getItem' | 'setItem'>,
+  reload: () => void,
+  now: number,
+): boolean {
+  try {
+    const last = Number(session.getItem(RELOADED_UNRECOVERABLE_AT));
+    if (last > 0 && now - last < RELOAD_AGAIN_AFTER_MS) return false;
+    session.setItem(RELOADED_UNRECOVERABLE_AT, String(now));
+  } catch {
+    // Without a mark that outlives the reload there is no guard: stay.
+    return false;
+  }
+  reload();
+  return true;
 }
 
 /**

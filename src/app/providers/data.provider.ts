@@ -77,8 +77,10 @@ export class DataProvider {
 
   /** The location the guest chose, else the own service record's default; read at once. */
   getCurrentLocation(): Id | undefined {
-    const chosen = this.read(StorageKeys.selectedLocation);
-    if (chosen) return chosen;
+    return this.read(StorageKeys.selectedLocation) || this.recordDefault();
+  }
+
+  private recordDefault(): Id | undefined {
     // The record delivered last is the stored one, unless a full storage could not keep it.
     const record = this.ownRecord ?? parse(this.read(StorageKeys.serviceRecord));
     if (!isServiceRecord(record)) return undefined;
@@ -172,7 +174,7 @@ export class DataProvider {
       const id = idText(record['LocationId']);
       if (id !== undefined) ids.add(id);
     }
-    for (const id of [this.read(StorageKeys.selectedLocation), this.getCurrentLocation()].map(idText)) {
+    for (const id of [this.read(StorageKeys.selectedLocation), this.recordDefault()].map(idText)) {
       if (id !== undefined) ids.add(id);
     }
     return ids;

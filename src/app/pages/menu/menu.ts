@@ -51,7 +51,7 @@ export class MenuPage {
   private readonly events = inject(AppEvents);
 
   readonly logoClass = businessStyleKey(AppConfig.selectedBusiness) ?? '';
-  readonly platformClass = platformClass(navigator.userAgent, navigator.vendor);
+  readonly platformClass = platformClass(navigator.userAgent, navigator.vendor, navigator.maxTouchPoints);
 
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
   readonly menuImages = computed(() => textsOf(this.locationDetails()?.MenuImages));

@@ -101,6 +101,19 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android colours', () => {
+  it('launches and colours its bars in the business brown, not the framework’s blue', () => {
+    const read = (file: string) => new DOMParser().parseFromString(readFileSync(join(root, 'android/app/src/main/res/values', file), 'utf8'), 'text/xml').documentElement!;
+    const colours = new Map(children(read('colors.xml'), 'color').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
+    assert.equal(colours.get('colorPrimary')?.toLowerCase(), '#311e11');
+    assert.equal(colours.get('colorPrimaryDark')?.toLowerCase(), '#311e11');
+    const launch = children(read('styles.xml'), 'style').find((element) => element.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+    const items = new Map(children(launch!, 'item').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
+    assert.equal(items.get('windowSplashScreenBackground'), '@color/colorPrimary');
+    assert.equal(items.get('android:background'), '@drawable/splash');
+  });
+});
+
 describe('iOS Info.plist', () => {
   // key, the feature that needs it; each is a reason the system shows the guest
   const REASONS: Array<[string, string]> = [

@@ -68,7 +68,7 @@ test.describe('the About Us tab', () => {
     await about.getByRole('button', { name: /555-0142/ }).click();
     await about.getByRole('button', { name: 'Blogger' }).click();
     expect(await opened()).toEqual([
-      ['tel:(312) 555-0142', '_blank', 'noopener'],
+      ['tel:3125550142', '_blank', 'noopener'],
       ['https://kvt-rivernorth-example.blogspot.com/', '_blank', 'noopener'],
     ]);
   });

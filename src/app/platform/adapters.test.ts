@@ -1,5 +1,10 @@
+import { Directory } from '@capacitor/filesystem';
+
+import { downloadFolder } from '../providers/download-rules';
 import { analyticsEventName, firebaseAnalytics } from './analytics';
 import { createDevice, type DevicePlugins } from './device';
+import { createFilesystem, DOWNLOAD_TIMEOUT_MS, type FilesystemPlugins } from './filesystem';
+import { createImageFiles, type ImageFilesPlugins, nativePictureFetch, PICTURE_TIMEOUT_MS } from './image-files';
 import { createNetwork } from './network';
 import { WEB_PREFERENCES_PREFIX, webPreferences } from './storage';
 import { MemoryStorage } from '../../testing/fakes';
@@ -127,5 +132,143 @@ describe('web app storage', () => {
     await preferences.clear();
     expect(await preferences.get('hasSeenTutorial')).toBeNull();
     expect(storage.getItem('s3Urls')).toBe('{}');
+  });
+});
+
+/** Where each directory of the file plugin is on each phone, as its getUri answers. */
+const ROOTS: Record<'android' | 'ios', Partial<Record<Directory, string>>> = {
+  android: {
+    [Directory.ExternalStorage]: 'file:///storage/emulated/0',
+    [Directory.Cache]: 'file:///data/user/0/com.lumogroup.kvt/cache',
+  },
+  ios: {
+    [Directory.LibraryNoCloud]: 'file:///var/mobile/Containers/Data/Application/A1/Library/NoCloud',
+    [Directory.Documents]: 'file:///var/mobile/Containers/Data/Application/A1/Documents',
+    [Directory.Cache]: 'file:///var/mobile/Containers/Data/Application/A1/Library/Caches',
+  },
+};
+
+function fileUri(platform: 'android' | 'ios', directory: Directory | undefined, path: string): string {
+  const root = ROOTS[platform][directory!];
+  if (!root) throw new Error(`no ${directory} on ${platform}`);
+  return path ? `${root}/${path}` : root;
+}
+
+describe('download adapter', () => {
+  function filesOn(platform: 'android' | 'ios', options: { mkdirFails?: boolean; transferFails?: boolean } = {}) {
+    const calls: Array<[string, unknown]> = [];
+    const plugins: FilesystemPlugins = {
+      filesystem: {
+        getUri: async (call) => (calls.push(['getUri', call]), { uri: fileUri(platform, call.directory, call.path) }),
+        mkdir: async (call) => {
+          calls.push(['mkdir', call]);
+          if (options.mkdirFails) throw new Error('Directory exists');
+        },
+        requestPermissions: async () => ({ publicStorage: 'granted' }),
+      },
+      transfer: {
+        downloadFile: async (call) => {
+          calls.push(['downloadFile', call]);
+          if (options.transferFails) throw new Error('HTTP 404');
+          return { path: call.path };
+        },
+      },
+    };
+    return { files: createFilesystem(plugins), calls };
+  }
+
+  it.each([
+    ['android', 'menu.pdf', Directory.ExternalStorage, 'Download', 'file:///storage/emulated/0/Download/menu.pdf'],
+    ['android', 'poster.jpg', Directory.ExternalStorage, 'Download', 'file:///storage/emulated/0/Download/poster.jpg'],
+    ['ios', 'poster.jpg', Directory.LibraryNoCloud, '', 'file:///var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.jpg'],
+    ['ios', 'menu.pdf', Directory.Documents, '', 'file:///var/mobile/Containers/Data/Application/A1/Documents/menu.pdf'],
+  ] as const)('on %s puts %s into the platform folder through the plugins', async (platform, name, directory, path, file) => {
+    const { files, calls } = filesOn(platform);
+    const folder = downloadFolder(platform, name.endsWith('.jpg'))!;
+    const url = `https://bucket.example/KVT/${name}?v=1`;
+    expect(await files.download(url, folder, name)).toBe(file);
+    expect(calls).toEqual([
+      ['mkdir', { directory, path, recursive: true }],
+      ['getUri', { directory, path: path ? `${path}/${name}` : name }],
+      ['downloadFile', { url, path: file, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS }],
+    ]);
+    expect(await files.folderUri(folder)).toBe(file.slice(0, file.length - name.length));
+  });
+
+  it('downloads into a folder that already exists, and fails when the transfer fails', async () => {
+    const existing = filesOn('android', { mkdirFails: true });
+    await expect(existing.files.download('https://bucket.example/a.pdf', 'shared-downloads', 'a.pdf')).resolves.toBe(
+      'file:///storage/emulated/0/Download/a.pdf',
+    );
+    const failing = filesOn('ios', { transferFails: true });
+    await expect(failing.files.download('https://bucket.example/a.pdf', 'documents-backed-up', 'a.pdf')).rejects.toThrow('404');
+  });
+});
+
+describe('picture file adapters', () => {
+  const NAME = `${'ab'.repeat(32)}.png`;
+  const SERVED: Record<'android' | 'ios', string> = { android: 'https://localhost/_capacitor_file_', ios: 'capacitor://localhost/_capacitor_file_' };
+
+  function imageFilesOn(platform: 'android' | 'ios') {
+    const calls: Array<[string, unknown]> = [];
+    const plugins: ImageFilesPlugins = {
+      capacitor: { isNativePlatform: () => true, convertFileSrc: (uri) => uri.replace('file://', SERVED[platform]) },
+      filesystem: {
+        mkdir: async (call) => void calls.push(['mkdir', call]),
+        stat: async (call) => (calls.push(['stat', call]), { uri: fileUri(platform, call.directory, call.path) }) as never,
+        readdir: async (call) => (calls.push(['readdir', call]), { files: [] }),
+        writeFile: async (call) => (calls.push(['writeFile', call]), { uri: fileUri(platform, call.directory, call.path) }),
+        deleteFile: async (call) => void calls.push(['deleteFile', call]),
+        rmdir: async (call) => void calls.push(['rmdir', call]),
+      },
+    };
+    return { files: createImageFiles(plugins), calls };
+  }
+
+  it.each(['android', 'ios'] as const)('on %s keeps pictures in the cache folder and shows them from there', async (platform) => {
+    const { files, calls } = imageFilesOn(platform);
+    const kept = `${SERVED[platform]}${ROOTS[platform][Directory.Cache]!.slice('file://'.length)}/img-cache/${NAME}`;
+    expect(await files.write(NAME, new Blob(['PNG!']))).toBe(kept);
+    expect(await files.find(NAME)).toBe(kept);
+    await files.remove(NAME);
+    expect(calls).toEqual([
+      ['writeFile', { path: `img-cache/${NAME}`, directory: Directory.Cache, data: btoa('PNG!') }],
+      ['stat', { path: `img-cache/${NAME}`, directory: Directory.Cache }],
+      ['deleteFile', { path: `img-cache/${NAME}`, directory: Directory.Cache }],
+    ]);
+  });
+
+  function httpAnswering(answer: { status: number; data: unknown; headers?: Record<string, string> }) {
+    const calls: unknown[] = [];
+    const fetchPicture = nativePictureFetch({
+      get: async (options) => (calls.push(options), { url: options.url, headers: answer.headers ?? {}, ...answer }),
+    });
+    return { fetchPicture, calls };
+  }
+
+  it('downloads a picture over native HTTP with its status, type and bytes', async () => {
+    const { fetchPicture, calls } = httpAnswering({ status: 200, data: btoa('\x89PNG'), headers: { 'Content-Type': 'image/png' } });
+    const url = 'https://bucket.example/KVT/menu/1.png';
+    const answer = await fetchPicture(url);
+    expect(calls).toEqual([
+      { url, responseType: 'blob', headers: { Accept: 'image/*' }, connectTimeout: PICTURE_TIMEOUT_MS, readTimeout: PICTURE_TIMEOUT_MS },
+    ]);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it.each([
+    ['a missing picture', { status: 404, data: 'Not found' }, 404],
+    ['an unchanged answer without a body', { status: 304, data: '' }, 304],
+  ])('passes on %s without reading a body', async (_, answer, status) => {
+    const { fetchPicture } = httpAnswering(answer);
+    const response = await fetchPicture('https://bucket.example/x.png');
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe('');
+  });
+
+  it('fails when there was no answer at all', async () => {
+    const { fetchPicture } = httpAnswering({ status: 0, data: '' });
+    await expect(fetchPicture('https://bucket.example/x.png')).rejects.toThrow();
   });
 });

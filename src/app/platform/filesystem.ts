@@ -1,8 +1,9 @@
 import { InjectionToken } from '@angular/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** The phone's own folders the downloads use. */
-export type AppFolder = 'private-no-backup' | 'documents-backed-up';
+export type AppFolder = 'private-no-backup' | 'documents-backed-up' | 'shared-downloads';
 
 /** File services of the phone; only the phone apps call them. */
 export interface FileSystemPort {
@@ -10,30 +11,57 @@ export interface FileSystemPort {
   folderUri(folder: AppFolder): Promise<string>;
   /** Asks for access to the shared storage; resolves with whether it was granted. */
   requestStoragePermission(): Promise<boolean>;
-  /** Downloads the URL into the file at `path` (a file address); resolves with where it was written. */
-  download(url: string, path: string): Promise<string>;
+  /**
+   * Downloads the URL over the phone's own HTTP (no CORS, nothing through the web view) into the
+   * folder under `name`, a bare file name; resolves with the written file's address.
+   */
+  download(url: string, folder: AppFolder, name: string): Promise<string>;
 }
 
-const DIRECTORIES: Record<AppFolder, Directory> = {
+/** Where each folder is: a directory the plugins know, and a path inside it. */
+export const FOLDERS: Readonly<Record<AppFolder, { readonly directory: Directory; readonly path: string }>> = {
   // iOS keeps Library/NoCloud out of the cloud backup; Documents is backed up.
-  'private-no-backup': Directory.LibraryNoCloud,
-  'documents-backed-up': Directory.Documents,
+  'private-no-backup': { directory: Directory.LibraryNoCloud, path: '' },
+  'documents-backed-up': { directory: Directory.Documents, path: '' },
+  // Android's shared Download folder, where a guest finds the files in the Files app.
+  'shared-downloads': { directory: Directory.ExternalStorage, path: 'Download' },
 };
 
-export const deviceFilesystem: FileSystemPort = {
-  async folderUri(folder) {
-    const { uri } = await Filesystem.getUri({ directory: DIRECTORIES[folder], path: '' });
-    return uri.endsWith('/') ? uri : `${uri}/`;
-  },
-  async requestStoragePermission() {
-    const { publicStorage } = await Filesystem.requestPermissions();
-    return publicStorage === 'granted';
-  },
-  async download(url, path) {
-    const result = await Filesystem.downloadFile({ url, path, recursive: true });
-    return result.path ?? path;
-  },
-};
+/** Downloads stop waiting after this long without data, instead of holding the loader for good. */
+export const DOWNLOAD_TIMEOUT_MS = 30_000;
+
+/** The plugins the adapter drives, replaceable in tests. */
+export interface FilesystemPlugins {
+  readonly filesystem: Pick<typeof Filesystem, 'getUri' | 'mkdir' | 'requestPermissions'>;
+  readonly transfer: Pick<typeof FileTransfer, 'downloadFile'>;
+}
+
+const inFolder = (folder: AppFolder, name: string) => (FOLDERS[folder].path ? `${FOLDERS[folder].path}/${name}` : name);
+
+export function createFilesystem({ filesystem, transfer }: FilesystemPlugins): FileSystemPort {
+  return {
+    async folderUri(folder) {
+      const { directory, path } = FOLDERS[folder];
+      const { uri } = await filesystem.getUri({ directory, path });
+      return uri.endsWith('/') ? uri : `${uri}/`;
+    },
+    async requestStoragePermission() {
+      const { publicStorage } = await filesystem.requestPermissions();
+      return publicStorage === 'granted';
+    },
+    async download(url, folder, name) {
+      const { directory, path } = FOLDERS[folder];
+      // A fresh install may not have Library/NoCloud yet; an existing folder is fine.
+      await filesystem.mkdir({ directory, path, recursive: true }).catch(() => undefined);
+      // The transfer plugin takes a whole file address; the folder comes from the file plugin's directory.
+      const { uri } = await filesystem.getUri({ directory, path: inFolder(folder, name) });
+      await transfer.downloadFile({ url, path: uri, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS });
+      return uri;
+    },
+  };
+}
+
+export const deviceFilesystem: FileSystemPort = createFilesystem({ filesystem: Filesystem, transfer: FileTransfer });
 
 export const FILESYSTEM = new InjectionToken<FileSystemPort>('filesystem', {
   providedIn: 'root',

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { PICTURE_CACHE } from '../../sw/names';
@@ -30,6 +30,9 @@ export interface ImageFilesPort {
 const FOLDER = 'img-cache';
 const directory = Directory.Cache;
 
+/** How long a picture download may wait for data before its slot of the loader is freed. */
+export const PICTURE_TIMEOUT_MS = 30_000;
+
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -42,41 +45,87 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-export const deviceImageFiles: ImageFilesPort = {
-  available: () => Capacitor.isNativePlatform(),
-  async prepare() {
-    try {
-      await Filesystem.mkdir({ path: FOLDER, directory, recursive: true });
-    } catch (error) {
-      // Already there is fine; anything else the first list() will tell.
-      await Filesystem.stat({ path: FOLDER, directory }).catch(() => Promise.reject(error));
-    }
-  },
-  async list() {
-    const { files } = await Filesystem.readdir({ path: FOLDER, directory });
-    return files
-      .filter((file) => file.type === 'file')
-      .map((file) => ({ name: file.name, size: file.size, mtime: file.mtime }));
-  },
-  async find(name) {
-    try {
-      const { uri } = await Filesystem.stat({ path: `${FOLDER}/${name}`, directory });
-      return Capacitor.convertFileSrc(uri);
-    } catch {
-      return undefined;
-    }
-  },
-  async write(name, picture) {
-    const { uri } = await Filesystem.writeFile({ path: `${FOLDER}/${name}`, directory, data: await blobToBase64(picture) });
-    return Capacitor.convertFileSrc(uri);
-  },
-  async remove(name) {
-    await Filesystem.deleteFile({ path: `${FOLDER}/${name}`, directory });
-  },
-  async clear() {
-    await Filesystem.rmdir({ path: FOLDER, directory, recursive: true });
-  },
-};
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** The plugins the adapters drive, replaceable in tests. */
+export interface ImageFilesPlugins {
+  readonly capacitor: Pick<typeof Capacitor, 'isNativePlatform' | 'convertFileSrc'>;
+  readonly filesystem: Pick<typeof Filesystem, 'mkdir' | 'stat' | 'readdir' | 'writeFile' | 'deleteFile' | 'rmdir'>;
+}
+
+export function createImageFiles({ capacitor, filesystem }: ImageFilesPlugins): ImageFilesPort {
+  const at = (name: string) => ({ path: `${FOLDER}/${name}`, directory });
+  return {
+    available: () => capacitor.isNativePlatform(),
+    async prepare() {
+      try {
+        await filesystem.mkdir({ path: FOLDER, directory, recursive: true });
+      } catch (error) {
+        // Already there is fine; anything else the first list() will tell.
+        await filesystem.stat({ path: FOLDER, directory }).catch(() => Promise.reject(error));
+      }
+    },
+    async list() {
+      const { files } = await filesystem.readdir({ path: FOLDER, directory });
+      return files
+        .filter((file) => file.type === 'file')
+        .map((file) => ({ name: file.name, size: file.size, mtime: file.mtime }));
+    },
+    async find(name) {
+      try {
+        const { uri } = await filesystem.stat(at(name));
+        return capacitor.convertFileSrc(uri);
+      } catch {
+        return undefined;
+      }
+    },
+    async write(name, picture) {
+      const { uri } = await filesystem.writeFile({ ...at(name), data: await blobToBase64(picture) });
+      return capacitor.convertFileSrc(uri);
+    },
+    async remove(name) {
+      await filesystem.deleteFile(at(name));
+    },
+    async clear() {
+      await filesystem.rmdir({ path: FOLDER, directory, recursive: true });
+    },
+  };
+}
+
+export const deviceImageFiles: ImageFilesPort = createImageFiles({ capacitor: Capacitor, filesystem: Filesystem });
+
+/** Fetches a picture for the file cache: the whole answer, with its status and media type. */
+export type PictureFetch = (url: string) => Promise<Response>;
+
+/**
+ * The phone's own HTTP: unlike the web view's fetch it needs no CORS headers from the bucket, which
+ * it would for the apps' origins (capacitor://localhost, https://localhost).
+ */
+export function nativePictureFetch(http: Pick<typeof CapacitorHttp, 'get'>): PictureFetch {
+  return async (url) => {
+    const answer = await http.get({
+      url,
+      responseType: 'blob',
+      headers: { Accept: 'image/*' },
+      connectTimeout: PICTURE_TIMEOUT_MS,
+      readTimeout: PICTURE_TIMEOUT_MS,
+    });
+    if (!Number.isInteger(answer.status) || answer.status < 200 || answer.status > 599) throw new Error(`no answer from ${url}`);
+    // Only a whole picture is read; a blob answer arrives as base64 text.
+    const body = answer.status === 200 && typeof answer.data === 'string' ? base64ToBytes(answer.data) : null;
+    return new Response(body, { status: answer.status, headers: answer.headers });
+  };
+}
+
+export const PICTURE_FETCH = new InjectionToken<PictureFetch>('picture fetch', {
+  providedIn: 'root',
+  factory: () => nativePictureFetch(CapacitorHttp),
+});
 
 export const IMAGE_FILES = new InjectionToken<ImageFilesPort>('image files', {
   providedIn: 'root',

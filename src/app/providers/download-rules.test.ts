@@ -1,4 +1,4 @@
-import { FALLBACK_FILE_NAME, isImageName, safeFileName } from './download-rules';
+import { downloadFolder, FALLBACK_FILE_NAME, isImageName, safeFileName } from './download-rules';
 
 describe('isImageName', () => {
   it.each([
@@ -36,6 +36,21 @@ describe('safeFileName', () => {
     expect(safeFileName(name)).toBe(expected);
   });
 
+  const utf8 = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    ['a long name keeps its extension', 'x'.repeat(300) + '.png', 'x'.repeat(196) + '.png'],
+    ['a long name without one is cut', 'x'.repeat(300), 'x'.repeat(200)],
+    ['an ending too long to be an extension is cut like the rest', 'a.' + 'x'.repeat(300), 'a.' + 'x'.repeat(198)],
+    ['a cut at a dot does not double it', 'x'.repeat(195) + '.' + 'y'.repeat(100) + '.pdf', 'x'.repeat(195) + '.pdf'],
+    ['accented letters are cut to 255 bytes', 'é'.repeat(200) + '.pdf', 'é'.repeat(125) + '.pdf'],
+    ['emoji are never split', '😀'.repeat(100) + '.jpg', '😀'.repeat(62) + '.jpg'],
+  ])('%s', (_, name, expected) => {
+    const safe = safeFileName(name);
+    expect(safe).toBe(expected);
+    expect(safe.length).toBeLessThanOrEqual(200);
+    expect(utf8(safe)).toBeLessThanOrEqual(255);
+  });
+
   it('never lets a separator or ".." through, whatever the name', () => {
     const hostile = ['a/../b', '....//....//x', '.\\./.', '%2F..%5C', 'x'.repeat(500) + '/../y'];
     for (const name of hostile) {
@@ -43,5 +58,18 @@ describe('safeFileName', () => {
       expect(safe).not.toMatch(/[/\\]|\.\./);
       expect(safe.length).toBeLessThanOrEqual(200);
     }
+  });
+});
+
+describe('downloadFolder', () => {
+  it.each([
+    ['android', true, 'shared-downloads'],
+    ['android', false, 'shared-downloads'],
+    ['ios', true, 'private-no-backup'],
+    ['ios', false, 'documents-backed-up'],
+    ['web', true, undefined],
+    ['electron', false, undefined],
+  ])('on %s (picture: %s) is %s', (platform, isImage, folder) => {
+    expect(downloadFolder(platform, isImage)).toBe(folder);
   });
 });

@@ -4,14 +4,20 @@ import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../config/app-config';
 import { AlertProvider } from '../core/alert.provider';
 import { DEVICE, type DevicePort } from '../platform/device';
-import { FILESYSTEM, type FileSystemPort } from '../platform/filesystem';
+import { type AppFolder, FILESYSTEM, type FileSystemPort } from '../platform/filesystem';
 import { GALLERY, type GalleryPort } from '../platform/gallery';
 import { Deferred } from '../../testing/ionic-fakes';
 import { DownloadProvider } from './download.provider';
-import { ANDROID_DOWNLOADS, PlatformService } from './platform.service';
+import { PlatformService } from './platform.service';
 
+const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/Download/';
 const IOS_PRIVATE = 'file:///var/mobile/App/Library/NoCloud/';
 const IOS_DOCUMENTS = 'file:///var/mobile/App/Documents/';
+const FOLDER_URIS: Record<AppFolder, string> = {
+  'shared-downloads': ANDROID_DOWNLOADS,
+  'private-no-backup': IOS_PRIVATE,
+  'documents-backed-up': IOS_DOCUMENTS,
+};
 const { downloadSuccess } = AppConfig.successMessages;
 const { downloadFailed } = AppConfig.errorMessages;
 
@@ -22,14 +28,15 @@ class FakeFiles implements FileSystemPort {
   answerAtOnce = true;
   failDownloads = false;
 
-  async folderUri(folder: 'private-no-backup' | 'documents-backed-up'): Promise<string> {
-    return folder === 'private-no-backup' ? IOS_PRIVATE : IOS_DOCUMENTS;
+  async folderUri(folder: AppFolder): Promise<string> {
+    return FOLDER_URIS[folder];
   }
   requestStoragePermission(): Promise<boolean> {
     this.permissionAsked++;
     return this.permission();
   }
-  download(url: string, path: string): Promise<string> {
+  download(url: string, folder: AppFolder, name: string): Promise<string> {
+    const path = FOLDER_URIS[folder] + name;
     const done = new Deferred<string>();
     this.downloads.push({ url, path, done });
     if (this.answerAtOnce) {
@@ -183,8 +190,14 @@ describe('PlatformService', () => {
     expect(TestBed.inject(PlatformService).CheckDevicePlatform(system)).toBe(expected);
   });
 
-  it('gives no folder on other systems', async () => {
+  it.each([
+    ['android', true, ANDROID_DOWNLOADS],
+    ['android', false, ANDROID_DOWNLOADS],
+    ['ios', true, IOS_PRIVATE],
+    ['ios', false, IOS_DOCUMENTS],
+    ['web', true, ''],
+  ])('on %s (picture: %s) gives the folder %j', async (system, isImage, folder) => {
     TestBed.configureTestingModule({ providers: [{ provide: FILESYSTEM, useValue: new FakeFiles() }] });
-    expect(await TestBed.inject(PlatformService).GetStorageDirectory('web', true)).toBe('');
+    expect(await TestBed.inject(PlatformService).GetStorageDirectory(system, isImage)).toBe(folder);
   });
 });

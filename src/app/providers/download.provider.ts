@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { businessStyleKey } from '../config/businesses';
 import { AlertProvider } from '../core/alert.provider';
 import { DEVICE } from '../platform/device';
-import { FILESYSTEM } from '../platform/filesystem';
+import { type AppFolder, FILESYSTEM } from '../platform/filesystem';
 import { GALLERY } from '../platform/gallery';
 import { isImageName, safeFileName } from './download-rules';
 import { PlatformService } from './platform.service';
@@ -13,7 +13,7 @@ import { PlatformService } from './platform.service';
 /** One download's own state, so downloads running at once never share it. */
 interface Download {
   isImage: boolean;
-  storageDirectory: string;
+  folder: AppFolder;
 }
 
 /** Downloads an attachment into the phone's storage and, for pictures, into its photo gallery. */
@@ -28,17 +28,13 @@ export class DownloadProvider {
 
   /** Resolves once the outcome has been told by a toast (or at once where nothing is done). */
   async downloadAttachment(url: string, fileName: string): Promise<void> {
-    const download: Download = { isImage: false, storageDirectory: '' };
     await this.platform.ready();
     const platform = this.device.platform();
     if (!this.platformService.CheckDevicePlatform(platform)) return;
-    download.isImage = isImageName(fileName);
-    try {
-      download.storageDirectory = await this.platformService.GetStorageDirectory(platform, download.isImage);
-    } catch {
-      this.alerts.showToast(AppConfig.errorMessages.downloadFailed);
-      return;
-    }
+    const isImage = isImageName(fileName);
+    const folder = this.platformService.storageFolder(platform, isImage);
+    if (!folder) return;
+    const download: Download = { isImage, folder };
     if (platform !== 'ios') {
       try {
         // Asked, but whatever the answer the download is tried: without access it fails and says so.
@@ -54,7 +50,7 @@ export class DownloadProvider {
     this.alerts.showLoader('');
     let path: string;
     try {
-      path = await this.files.download(url, download.storageDirectory + safeFileName(fileName));
+      path = await this.files.download(url, download.folder, safeFileName(fileName));
     } catch {
       this.alerts.hideLoader();
       this.alerts.showToast(AppConfig.errorMessages.downloadFailed);

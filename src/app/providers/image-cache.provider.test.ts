@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ImageLoader } from '../components/img-preload/image-loader';
-import { type CachedFile, IMAGE_FILES, type ImageFilesPort, WEB_PICTURE_CACHE } from '../platform/image-files';
+import { type CachedFile, IMAGE_FILES, type ImageFilesPort, PICTURE_FETCH, WEB_PICTURE_CACHE } from '../platform/image-files';
 import {
   addressHash,
   cacheFileName,
   filesToEvict,
   IMAGE_CACHE_LIMITS,
   ImageCacheProvider,
-  PICTURE_FETCH,
 } from './image-cache.provider';
 
 /** The phone's picture folder in memory. */

@@ -1,7 +1,7 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { ImageLoader } from '../components/img-preload/image-loader';
-import { IMAGE_FILES, type CachedFile, WEB_PICTURE_CACHE } from '../platform/image-files';
+import { IMAGE_FILES, type CachedFile, PICTURE_FETCH, WEB_PICTURE_CACHE } from '../platform/image-files';
 
 /** How much of the phone the kept pictures may take; the oldest go first when either is passed. */
 export const IMAGE_CACHE_LIMITS = { maxFiles: 400, maxBytes: 80 * 1024 * 1024 } as const;
@@ -61,13 +61,6 @@ export function filesToEvict(files: readonly CachedFile[], limits: ImageCacheLim
   }
   return evicted;
 }
-
-export type PictureFetch = (url: string) => Promise<Response>;
-
-export const PICTURE_FETCH = new InjectionToken<PictureFetch>('picture fetch', {
-  providedIn: 'root',
-  factory: () => (url) => fetch(url, { credentials: 'omit' }),
-});
 
 /**
  * Keeps remote pictures as files on the phone, so a picture seen once shows without a network.

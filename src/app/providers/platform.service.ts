@@ -1,9 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { FILESYSTEM } from '../platform/filesystem';
-
-/** Android's shared download folder: every download lands here on Android, pictures included. */
-export const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/download/';
+import { type AppFolder, FILESYSTEM } from '../platform/filesystem';
+import { downloadFolder } from './download-rules';
 
 /** The device questions a download needs answered. `platform` is "ios", "android" or "web". */
 @Injectable({ providedIn: 'root' })
@@ -15,14 +13,15 @@ export class PlatformService {
     return platform === 'ios' || platform === 'android';
   }
 
-  /**
-   * The folder a download goes to. iOS keeps pictures in the app's private folder that is not
-   * backed up to the cloud and other files in the backed-up one; Android uses its shared downloads.
-   */
+  /** The folder a download goes to (see downloadFolder); undefined on other systems. */
+  storageFolder(platform: string, isImage: boolean): AppFolder | undefined {
+    return downloadFolder(platform, isImage);
+  }
+
+  /** The address of that folder, ending in "/"; the empty text on other systems. */
   async GetStorageDirectory(platform: string, isImage: boolean): Promise<string> {
-    if (platform === 'ios') return this.files.folderUri(isImage ? 'private-no-backup' : 'documents-backed-up');
-    if (platform === 'android') return ANDROID_DOWNLOADS;
-    return '';
+    const folder = this.storageFolder(platform, isImage);
+    return folder ? this.files.folderUri(folder) : '';
   }
 
   /** Asks for access to the shared storage; resolves with the answer, fails when the asking fails. */

@@ -73,9 +73,20 @@ describe('field readers', () => {
     expect(webLinkOf(value)).toBe(link);
   });
 
-  it('dials the phone text unchanged, and nothing for no number', () => {
-    expect(phoneLinkOf('+1 (312) 555-0101')).toBe('tel:+1 (312) 555-0101');
-    expect(phoneLinkOf('')).toBeUndefined();
-    expect(phoneLinkOf({})).toBeUndefined();
+  it.each([
+    ['+1 (312) 555-0101', 'tel:+13125550101'],
+    ['(312) 555-0142', 'tel:3125550142'],
+    [' 312.555.0142 ', 'tel:3125550142'],
+    ['+44 20 7946 0958', 'tel:+442079460958'],
+    ['312-555-0142 ext. 12', 'tel:3125550142,12'],
+    ['312 555 0142 x7', 'tel:3125550142,7'],
+    ['Tel: 312 555 0142', 'tel:3125550142'],
+    ['*67 312 555 0142#', 'tel:*673125550142#'],
+    ['+1 +312', 'tel:+1312'],
+    ['call us', undefined],
+    ['', undefined],
+    [{}, undefined],
+  ])('dials %j as %j', (value, link) => {
+    expect(phoneLinkOf(value)).toBe(link);
   });
 });

@@ -65,8 +65,18 @@ export function webLinkOf(value: unknown): string | undefined {
   return WEB.test(url) ? url : undefined;
 }
 
-/** A "tel:" address for a phone number text, unchanged; none for an empty or non-text value. */
+/**
+ * A "tel:" address for a phone number text: only the dialable characters, since iOS before 17
+ * refuses an address with blanks or brackets; an extension is dialled after a pause. None for an
+ * empty or non-text value, or one with no digit.
+ */
 export function phoneLinkOf(value: unknown): string | undefined {
   const text = givenTextOf(value);
-  return text === undefined ? undefined : `tel:${text}`;
+  if (text === undefined) return undefined;
+  const dialable = text
+    .trim()
+    .replace(/\s*(?:ext\.?|x)\s*(\d+)$/i, ',$1')
+    .replace(/[^0-9+*#,;]/g, '')
+    .replace(/(?!^)\+/g, '');
+  return /\d/.test(dialable) ? `tel:${dialable}` : undefined;
 }

@@ -27,13 +27,13 @@ import { AppConfig } from '../../config/app-config';
 import { businessStyleKey } from '../../config/businesses';
 import { AlertProvider } from '../../core/alert.provider';
 import { AppEvents } from '../../core/app-events';
-import { cssUrl } from '../../core/safe-url';
 import { DataProvider } from '../../providers/data.provider';
 import type { LocationRecord } from '../../providers/documents';
 import { textsOf } from '../../providers/readers';
 import { PinchZoom } from './pinch-zoom';
 import { platformClass } from './zoom-rules';
 import { defaultLocationOf } from '../../providers/location-loads';
+import { keptBackground } from '../../components/img-preload/kept-background';
 
 /** The Menu tab: the default location's menu pages as a strip of zoomable images. */
 @Component({
@@ -51,11 +51,11 @@ export class MenuPage {
   private readonly events = inject(AppEvents);
 
   readonly logoClass = businessStyleKey(AppConfig.selectedBusiness) ?? '';
-  readonly platformClass = platformClass(navigator.userAgent, navigator.vendor);
+  readonly platformClass = platformClass(navigator.userAgent, navigator.vendor, navigator.maxTouchPoints);
 
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
   readonly menuImages = computed(() => textsOf(this.locationDetails()?.MenuImages));
-  readonly background = computed(() => cssUrl(this.locationDetails()?.LocationBg));
+  readonly background = keptBackground(() => this.locationDetails()?.LocationBg);
 
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');

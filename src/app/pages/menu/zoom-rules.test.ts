@@ -9,8 +9,12 @@ describe('platformClass', () => {
     ['an empty user agent with an iPad vendor text', '', 'iPad vendor', 'iOS'],
     ['an empty user agent on another vendor', '', 'Apple Computer, Inc.', 'others'],
     ['nothing at all', undefined, undefined, 'others'],
-  ])('%s', (_, ua, vendor, expected) => {
-    expect(platformClass(ua, vendor)).toBe(expected);
+    ['an iPad that reports a desktop user agent', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', 'Apple Computer, Inc.', 'iOS', 5],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', 'Apple Computer, Inc.', 'others', 0],
+    ['a Mac with a single touch point reported', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', '', 'others', 1],
+    ['a touch laptop with Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'Google Inc.', 'others', 10],
+  ] as Array<[string, string | undefined, string | undefined, string, number?]>)('%s', (_, ua, vendor, expected, touchPoints) => {
+    expect(platformClass(ua, vendor, touchPoints)).toBe(expected);
   });
 });
 

@@ -11,10 +11,14 @@ export const TAP_MS = 250;
 /** Below this, a scale counts as 1 (floating-point left-overs of a pinch). */
 const EPSILON = 0.001;
 
-/** "iOS" on iPhones and iPads (by user agent, else by vendor), "others" everywhere else. */
-export function platformClass(userAgent: string | undefined, vendor: string | undefined): 'iOS' | 'others' {
+/**
+ * "iOS" on iPhones and iPads (by user agent, else by vendor), "others" everywhere else. iPads since
+ * iPadOS 13 say "Macintosh" like a Mac, which has no touch screen: touch points tell them apart.
+ */
+export function platformClass(userAgent: string | undefined, vendor: string | undefined, maxTouchPoints = 0): 'iOS' | 'others' {
   const text = userAgent || vendor || '';
-  return /ipad|iphone/i.test(text) ? 'iOS' : 'others';
+  if (/ipad|iphone/i.test(text)) return 'iOS';
+  return /macintosh/i.test(text) && maxTouchPoints > 1 ? 'iOS' : 'others';
 }
 
 export function isZoomed(scale: number): boolean {

@@ -11,12 +11,12 @@ import { ImgPreload } from '../../components/img-preload/img-preload';
 import { AppConfig } from '../../config/app-config';
 import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
-import { cssUrl } from '../../core/safe-url';
 import { APP_STORAGE } from '../../platform/storage';
 import type { LocationRecord } from '../../providers/documents';
 import { LumoServices, promoSignupBody } from '../../providers/lumo.services';
 import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
 import { WelcomeContent } from '../../providers/welcome-content';
+import { keptBackground } from '../../components/img-preload/kept-background';
 
 export const EMAIL_MAX_LENGTH = 200;
 
@@ -36,7 +36,7 @@ export class StartPage {
   private readonly appStorage = inject(APP_STORAGE);
 
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
-  readonly background = computed(() => cssUrl(this.defaultLocationDetails()?.LocationBg));
+  readonly background = keptBackground(() => this.defaultLocationDetails()?.LocationBg);
   readonly startForm = new FormGroup({
     email: new FormControl('', {
       nonNullable: true,

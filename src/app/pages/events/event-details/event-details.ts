@@ -15,11 +15,11 @@ import { AppConfig } from '../../../config/app-config';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
-import { cssUrl } from '../../../core/safe-url';
 import { DEVICE } from '../../../platform/device';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimesText } from '../event-card';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 
 export type LinkKind = 'tw' | 'fb' | 'insta';
 
@@ -63,7 +63,7 @@ export class EventDetailsPage {
   readonly name = computed(() => textOf(this.eventDetails()?.EventName) ?? '');
   readonly description = computed(() => textOf(this.eventDetails()?.EventDescription) ?? '');
   readonly times = computed(() => eventTimesText(this.eventDetails(), this.locationDetails(), Date.now()));
-  readonly background = computed(() => cssUrl(this.locationDetails()?.LocationBg));
+  readonly background = keptBackground(() => this.locationDetails()?.LocationBg);
   /** Only web addresses become buttons; anything else shows none. */
   readonly links = computed<SocialLink[]>(() => {
     const event = this.eventDetails();

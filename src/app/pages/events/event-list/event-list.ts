@@ -27,7 +27,6 @@ import { businessStyleKey } from '../../../config/businesses';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
-import { cssUrl } from '../../../core/safe-url';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { isGiven, textOf, textsOf } from '../../../providers/readers';
@@ -35,6 +34,7 @@ import { EventListsShown } from '../event-lists-shown';
 import { EventTabs } from '../event-tabs/event-tabs';
 import { chooseSplash } from '../splash-choice';
 import { defaultLocationOf } from '../../../providers/location-loads';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 
 interface PendingSplash {
   readonly img: unknown;
@@ -66,7 +66,7 @@ export class EventListPage {
   readonly location = signal<LocationRecord>({});
   readonly logo = computed(() => this.location().LocationLogo);
   readonly city = computed(() => textOf(this.location().City) ?? '');
-  readonly background = computed(() => cssUrl(this.location().LocationBg));
+  readonly background = keptBackground(() => this.location().LocationBg);
   readonly banners = computed(() => textsOf(this.location().BannerImages));
   readonly showTabs = computed(() => isGiven(this.location().LocationLogo));
   /** The slide code loads once the first cards are out, or at once when there are no lists. */

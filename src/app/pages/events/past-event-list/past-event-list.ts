@@ -14,7 +14,6 @@ import { AppEvents } from '../../../core/app-events';
 import { AlertProvider } from '../../../core/alert.provider';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
-import { cssUrl } from '../../../core/safe-url';
 import { ContentError } from '../../../providers/content-error';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
@@ -23,6 +22,7 @@ import { EventCards } from '../event-cards/event-cards';
 import { completeAfterList, type Refresher, refresherOf } from '../../../core/refresher';
 import { acceptedCards, type EventCard } from '../event-card';
 import { isPastEvent } from '../event-rules';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 
 /** The default location's past events, from a document of their own. */
 @Component({
@@ -42,7 +42,7 @@ export class PastEventListPage implements OnInit {
   readonly location = signal<LocationRecord>({});
   readonly pastEvents = signal<readonly EventCard[]>([]);
   readonly pastEventsCallComplete = signal(false);
-  readonly background = computed(() => cssUrl(this.location().LocationBg));
+  readonly background = keptBackground(() => this.location().LocationBg);
   /** Only the newest load fills the list. */
   private loads = 0;
 

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { contract, expand, pause, play } from 'ionicons/icons';
 
 import { clockText } from '../media';
+import { enterFullscreen } from './fullscreen';
 
 /** How long the control bar stays without interaction. */
 export const CONTROLS_HIDE_MS = 1500;
@@ -115,7 +116,7 @@ export class VideoPlayer implements VideoPlayerApi {
 
   toggleFullscreen(): void {
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-    else void this.host.nativeElement.requestFullscreen?.().catch(() => undefined);
+    else void enterFullscreen(document, this.host.nativeElement, this.media().nativeElement);
   }
 
   protected onFullscreenChange(): void {

@@ -177,7 +177,7 @@ describe('AboutLocationDetails', () => {
     const host = create(ownLocation);
     (host.querySelector('button.phone') as HTMLElement).click();
     expect(tracked).toEqual([[C.ABOUT, E.CallLocationButton]]);
-    expect(opened).toEqual(['tel:(555) 010-0100']);
+    expect(opened).toEqual(['tel:5550100100']);
   });
 
   it('"Make Reservation" pushes the form with the location, e-mail and background', () => {

@@ -27,7 +27,6 @@ import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
 import { pageEntry } from '../../../core/page-registry';
-import { cssUrl } from '../../../core/safe-url';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
@@ -47,6 +46,7 @@ import {
   verifyTime,
   type ReservationType,
 } from './reservation-rules';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 15;
@@ -101,7 +101,7 @@ export class ContactUs {
   private readonly params = this.nav.params();
   readonly locationParam = textOf(this.params['location']) ?? '';
   readonly emailParam = textOf(this.params['email']) ?? '';
-  readonly background = cssUrl(this.params['locationBg']);
+  readonly background = keptBackground(() => this.params['locationBg']);
 
   private readonly createdAt = new Date();
   /** The earliest time the picker offers: the page's creation, to the minute. */

@@ -18,7 +18,6 @@ import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav, type NavParams } from '../../../core/navigation';
 import { pageEntry } from '../../../core/page-registry';
-import { cssUrl } from '../../../core/safe-url';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
@@ -29,6 +28,7 @@ import { goHome } from '../go-home';
 import { defaultLocationOf, locationOf } from '../../../providers/location-loads';
 import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 
 export type AboutType = 'about' | 'locationInfo';
 
@@ -77,7 +77,8 @@ export class LocationDetailsPage {
   /** The shown venue's own business key sizes its logo in the segment. */
   readonly venueKey = computed(() => businessStyleKey(idText(this.locationDetails()?.BusinessId)) ?? '');
   readonly venueName = computed(() => textOf(this.locationDetails()?.LocationName) ?? '');
-  readonly background = computed(() => backgroundOf(cssUrl(this.locationDetails()?.LocationBg)));
+  private readonly keptBg = keptBackground(() => this.locationDetails()?.LocationBg);
+  readonly background = computed(() => backgroundOf(this.keptBg()));
   readonly showEventTabs = computed(
     () => this.rootParams() !== undefined && !this.locationIdActive() && this.aboutType() === 'about',
   );

@@ -14,7 +14,6 @@ import { AppConfig } from '../../../config/app-config';
 import { businessStyleKey } from '../../../config/businesses';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
-import { cssUrl } from '../../../core/safe-url';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { goHome } from '../go-home';
@@ -22,6 +21,7 @@ import { defaultLocationOf } from '../../../providers/location-loads';
 import { backgroundOf } from '../location-loads';
 import { OtherLocationsModal } from '../other-locations/other-locations';
 import { OwnLocationsModal } from '../own-locations/own-locations';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 
 export type LocationTab = 'own' | 'other';
 
@@ -53,7 +53,8 @@ export class LocationListPage {
   private readonly otherList = viewChild.required(OtherLocationsModal);
 
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
-  readonly background = computed(() => backgroundOf(cssUrl(this.defaultLocationDetails()?.LocationBg)));
+  private readonly keptBg = keptBackground(() => this.defaultLocationDetails()?.LocationBg);
+  readonly background = computed(() => backgroundOf(this.keptBg()));
   readonly businessKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   readonly tab = signal<LocationTab>('own');
 

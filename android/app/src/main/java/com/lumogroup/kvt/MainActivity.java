@@ -1,0 +1,5 @@
+package com.lumogroup.kvt;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

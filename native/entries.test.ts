@@ -1,0 +1,192 @@
+// The native settings the app's features depend on. A regenerated or hand-edited project that loses
+// one builds fine and fails only on a phone, so they are checked here against the files themselves.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import plist, { type PlistObject } from 'plist';
+import { list } from 'tar';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function manifest(): Element {
+  const text = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  return new DOMParser().parseFromString(text, 'text/xml').documentElement!;
+}
+
+function infoPlist(): PlistObject {
+  return plist.parse(readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8')) as PlistObject;
+}
+
+const children = (parent: Element, tag: string) => Array.from(parent.getElementsByTagName(tag));
+const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name) ?? null;
+
+describe('Android manifest', () => {
+  // permission, highest API level it is asked on (null: every level), the feature that needs it
+  const PERMISSIONS: Array<[string, string | null, string]> = [
+    ['android.permission.INTERNET', null, 'content, pictures and submissions'],
+    ['android.permission.ACCESS_COARSE_LOCATION', null, 'distances of the location lists'],
+    ['android.permission.ACCESS_FINE_LOCATION', null, 'distances of the location lists'],
+    ['android.permission.WRITE_EXTERNAL_STORAGE', '29', 'downloads into the shared Download folder'],
+    ['android.permission.READ_EXTERNAL_STORAGE', '32', 'the storage question of downloads'],
+  ];
+
+  it('asks for exactly the permissions the features need, each up to its API level', () => {
+    const declared = children(manifest(), 'uses-permission').map((element) => [
+      androidAttr(element, 'name'),
+      element.hasAttributeNS(ANDROID_NS, 'maxSdkVersion') ? androidAttr(element, 'maxSdkVersion') : null,
+    ]);
+    assert.deepEqual(
+      declared.sort(),
+      PERMISSIONS.map(([name, max]) => [name, max]).sort(),
+    );
+  });
+
+  // action, scheme or package, the feature that needs it
+  const QUERIES: Array<[string, string, string]> = [
+    ['package', 'com.google.android.apps.maps', 'directions: is Google Maps installed'],
+    ['android.intent.action.VIEW', 'google.navigation', 'directions in Google Maps'],
+    ['android.intent.action.VIEW', 'geo', 'directions in the map app the guest picks'],
+    ['android.intent.action.VIEW', 'tel', 'phone numbers of the About panel'],
+    ['android.intent.action.DIAL', 'tel', 'phone numbers of the About panel'],
+    ['android.intent.action.SENDTO', 'mailto', 'e-mail addresses'],
+    ['android.intent.action.VIEW', 'https', 'store pages of the update sheet, social links'],
+  ];
+
+  for (const [action, target, feature] of QUERIES) {
+    it(`declares the query ${action} ${target} (${feature})`, () => {
+      const [queries] = children(manifest(), 'queries');
+      assert.ok(queries, 'no <queries> element');
+      if (action === 'package') {
+        assert.ok(children(queries, 'package').some((element) => androidAttr(element, 'name') === target));
+        return;
+      }
+      const found = children(queries, 'intent').some(
+        (intent) =>
+          children(intent, 'action').some((element) => androidAttr(element, 'name') === action) &&
+          children(intent, 'data').some((element) => androidAttr(element, 'scheme') === target),
+      );
+      assert.ok(found, `no intent ${action} for ${target}:`);
+    });
+  }
+
+  it('keeps Android 10 downloads working, analytics off until start-up turns it on, and its own icons', () => {
+    const [application] = children(manifest(), 'application');
+    assert.equal(androidAttr(application, 'requestLegacyExternalStorage'), 'true');
+    assert.equal(androidAttr(application, 'icon'), '@mipmap/ic_launcher');
+    assert.equal(androidAttr(application, 'roundIcon'), '@mipmap/ic_launcher_round');
+    const analytics = children(application, 'meta-data').find((element) => androidAttr(element, 'name') === 'firebase_analytics_collection_enabled');
+    assert.equal(analytics && androidAttr(analytics, 'value'), 'false');
+  });
+
+  it('has adaptive launcher icons with a monochrome layer', () => {
+    for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const text = readFileSync(join(root, 'android/app/src/main/res/mipmap-anydpi-v26', name), 'utf8');
+      const icon = new DOMParser().parseFromString(text, 'text/xml').documentElement!;
+      assert.equal(icon.tagName, 'adaptive-icon');
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        const [element] = children(icon, layer);
+        assert.ok(element, `${name} has no ${layer}`);
+        const drawable = androidAttr(children(element, 'inset')[0] ?? element, 'drawable');
+        assert.match(drawable ?? '', /^@mipmap\/ic_launcher_/, `${name} ${layer}`);
+        const file = join(root, 'android/app/src/main/res/mipmap-xxxhdpi', `${drawable!.slice('@mipmap/'.length)}.png`);
+        assert.ok(statSync(file).size > 0, file);
+      }
+    }
+  });
+});
+
+describe('Android colours', () => {
+  it('launches and colours its bars in the business brown, not the framework’s blue', () => {
+    const read = (file: string) => new DOMParser().parseFromString(readFileSync(join(root, 'android/app/src/main/res/values', file), 'utf8'), 'text/xml').documentElement!;
+    const colours = new Map(children(read('colors.xml'), 'color').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
+    assert.equal(colours.get('colorPrimary')?.toLowerCase(), '#311e11');
+    assert.equal(colours.get('colorPrimaryDark')?.toLowerCase(), '#311e11');
+    const launch = children(read('styles.xml'), 'style').find((element) => element.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+    const items = new Map(children(launch!, 'item').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
+    assert.equal(items.get('windowSplashScreenBackground'), '@color/colorPrimary');
+    assert.equal(items.get('android:background'), '@drawable/splash');
+  });
+});
+
+describe('iOS Info.plist', () => {
+  // key, the feature that needs it; each is a reason the system shows the guest
+  const REASONS: Array<[string, string]> = [
+    ['NSLocationWhenInUseUsageDescription', 'distances of the location lists'],
+    ['NSLocationAlwaysAndWhenInUseUsageDescription', 'required by the location plugin, never asked'],
+    ['NSPhotoLibraryAddUsageDescription', 'saving downloaded pictures to the photos'],
+  ];
+
+  for (const [key, feature] of REASONS) {
+    it(`gives the guest a reason for ${key} (${feature})`, () => {
+      const text = infoPlist()[key];
+      assert.equal(typeof text, 'string', `${key} missing`);
+      // A sentence naming the app, not a placeholder left by a template.
+      assert.match(text as string, /^KVT .{20,}\.$/);
+      assert.doesNotMatch(text as string, /\$\(|TODO|describe/i);
+    });
+  }
+
+  it('declares the Google Maps scheme directions look for, analytics off, and the status bar the plugin styles', () => {
+    const info = infoPlist();
+    assert.ok((info['LSApplicationQueriesSchemes'] as string[]).includes('comgooglemaps'));
+    assert.equal(info['FIREBASE_ANALYTICS_COLLECTION_ENABLED'], false);
+    assert.equal(info['UIViewControllerBasedStatusBarAppearance'], true);
+    assert.equal(info['UIStatusBarStyle'], 'UIStatusBarStyleLightContent');
+    assert.equal(info['CFBundleDisplayName'], 'KVT');
+  });
+});
+
+describe('icons and splash screens', () => {
+  const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+  /** Every picture and launcher layer the framework's own project templates carry. */
+  async function templatePictures(): Promise<Set<string>> {
+    const hashes = new Set<string>();
+    for (const template of ['android-template.tar.gz', 'ios-pods-template.tar.gz']) {
+      await list({
+        file: join(root, 'node_modules/@capacitor/cli/assets', template),
+        filter: (path) => /\.(png|xml)$/.test(path) && /(res\/(mipmap|drawable)|Assets\.xcassets)/.test(path),
+        onReadEntry: (entry) => {
+          const parts: Buffer[] = [];
+          entry.on('data', (chunk: Buffer) => parts.push(chunk));
+          entry.on('end', () => hashes.add(sha(Buffer.concat(parts))));
+        },
+      });
+    }
+    return hashes;
+  }
+
+  function filesUnder(folder: string, pattern: RegExp): string[] {
+    return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+      .map((name) => join(folder, name))
+      .filter((path) => pattern.test(path) && statSync(path).isFile());
+  }
+
+  it('leaves none of the framework’s default icons or splash screens in either project', async () => {
+    const defaults = await templatePictures();
+    assert.ok(defaults.size > 10, 'the templates were not read');
+    const ours = [
+      ...filesUnder(join(root, 'android/app/src/main/res'), /(mipmap|drawable)[^/]*\/[^/]+\.(png|xml)$/),
+      ...filesUnder(join(root, 'ios/App/App/Assets.xcassets'), /\.png$/),
+    ];
+    const left = ours.filter((path) => defaults.has(sha(readFileSync(path)))).map((path) => relative(root, path));
+    assert.deepEqual(left, []);
+  });
+
+  it('gives iOS one opaque app icon of 1024 pixels from the artwork', () => {
+    const folder = join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(readFileSync(join(folder, 'Contents.json'), 'utf8')) as { images: Array<{ filename: string; size: string }> };
+    assert.deepEqual(contents.images.map((image) => image.size), ['1024x1024']);
+    const png = readFileSync(join(folder, contents.images[0].filename));
+    // PNG header: width, height, then colour type 2 (RGB, no alpha channel).
+    assert.equal(png.readUInt32BE(16), 1024);
+    assert.equal(png.readUInt32BE(20), 1024);
+    assert.equal(png[25], 2);
+  });
+});

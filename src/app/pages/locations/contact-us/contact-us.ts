@@ -26,7 +26,6 @@ import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
-import { pageEntry } from '../../../core/page-registry';
 import { cssUrl } from '../../../core/safe-url';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
@@ -110,7 +109,7 @@ export class ContactUs {
   readonly latestDate = localMinuteIso(new Date(this.createdAt.getFullYear() + 1, this.createdAt.getMonth(), this.createdAt.getDate(), 23, 59));
   readonly validationMessages = AppConfig.validationMessages;
   /** Where the back arrow leads should the form have come up with nothing below it. */
-  readonly rootHref = `/${pageEntry(AppConfig.lumoPages.tabsPage)?.segment ?? ''}`;
+  readonly rootHref = `/${this.nav.segmentOf(AppConfig.lumoPages.tabsPage) ?? ''}`;
   readonly limits = { name: NAME_MAX_LENGTH, phone: PHONE_MAX_LENGTH, email: EMAIL_MAX_LENGTH, request: REQUEST_MAX_LENGTH };
 
   readonly location = signal<LocationRecord | undefined>(undefined);

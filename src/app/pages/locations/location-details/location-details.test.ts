@@ -24,7 +24,13 @@ describe('LocationDetailsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { parent: { routeConfig: { path: pushedWith ? '' : 'tabs' } } } } },
-        { provide: LumoNav, useValue: { params: () => pushedWith ?? { locationId: 'never read for the tab' } } },
+        {
+          provide: LumoNav,
+          useValue: {
+            params: () => pushedWith ?? { locationId: 'never read for the tab' },
+            segmentOf: (name: string) => (name === 'TabsPage' ? 'tabs' : undefined),
+          },
+        },
         { provide: AlertProvider, useValue: { showLoader: () => undefined, hideLoader: () => undefined } },
         {
           provide: DataProvider,

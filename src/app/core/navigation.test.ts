@@ -86,6 +86,8 @@ describe('LumoNav', () => {
     navigation = 'fails';
     await expect(nav.push('EventDetailsPage')).resolves.toBe(false);
     await expect(nav.openPopover('SortLocationsPopup')).resolves.toBeUndefined();
+    // Code fetched ahead of time fails quietly: the caller decides.
+    await expect(nav.loadCode('SortLocationsPopup')).resolves.toBe(false);
     expect(toasts).toEqual(["Can't connect right now.", "Can't connect right now."]);
   });
 

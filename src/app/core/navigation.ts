@@ -109,6 +109,18 @@ export class LumoNav {
     return presentPopover<T>(this.injector, component, params, event, settings).catch(() => undefined);
   }
 
+  /** Downloads a page's code ahead of opening it; false when it cannot be had (nothing is shown). */
+  async loadCode(name: RegisteredPage): Promise<boolean> {
+    const page = this.entry(name);
+    if (!page?.load) return false;
+    try {
+      await Promise.all([page.load(), page.kinds.includes('popover') ? import('./popover-opener') : undefined]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The parameters the current page was opened with. */
   params(): NavParams {
     const state = this.router.currentNavigation()?.extras.state ?? history.state;

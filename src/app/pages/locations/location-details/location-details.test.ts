@@ -91,8 +91,12 @@ describe('LocationDetailsPage', () => {
   });
 
   it('an id the document lacks keeps what showed', () => {
-    const page = create({ locationId: '99' });
-    expect(page.locationDetails()).toBeUndefined();
+    const page = create(undefined);
+    expect(page.locationDetails()?.LocationName).toBe('Default');
+    // The stored default now names a location the document does not hold.
+    current = '99';
+    page.ionViewDidEnter();
+    expect(page.locationDetails()?.LocationName).toBe('Default');
     expect(page.defaultLocationDetails()?.LocationName).toBe('Default');
   });
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { BUSINESS_DOC, EVENTS, EVENTS_DOC, fulfillJson, NOW, patchDefaultVenue, pinnedHome, SPLASH_CLIP } from './events-fixtures';
 import { CONTENT_URL } from './ports';
@@ -12,6 +13,13 @@ async function expectNoSeriousFindings(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The code files of a page, as the build lists them in index.html. */
+async function pageCode(className: string): Promise<string[]> {
+  const html = await readFile('www/index.html', 'utf8');
+  const list = /<script id="page-chunks" type="application\/json">([^<]*)<\/script>/.exec(html)?.[1] ?? '{}';
+  return JSON.parse(list)[className] ?? [];
 }
 
 const home = (page: Page) => page.locator('page-eventList');
@@ -43,7 +51,13 @@ test.describe('Home', () => {
     await expect(currentCards(page).nth(1)).toContainText('Jun 14, 2026 10:00 am - NA');
 
     await expect(home(page).locator('.swiper-slide')).toHaveCount(3);
-    await expect(home(page).locator('.swiper-pagination-bullet')).toHaveCount(3);
+    const dots = home(page).locator('.swiper-pagination-bullet');
+    await expect(dots).toHaveCount(3);
+    // Five seconds on, the banner has moved on to the next slide by itself.
+    const shown = await dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('swiper-pagination-bullet-active')));
+    expect(shown).toBeGreaterThanOrEqual(0);
+    await page.clock.runFor(5000);
+    await expect(dots.nth((shown + 1) % 3)).toHaveClass(/swiper-pagination-bullet-active/);
 
     await page.locator('ion-segment-button[value=upcoming]').click();
     await expect(upcomingCards(page)).toHaveCount(2);
@@ -70,12 +84,45 @@ test.describe('Home', () => {
     await tabButton(page, 'Menu').click();
     await expectSelectedTab(page, 'Menu');
     await page.route(EVENTS_DOC, (route) => fulfillJson(route, { Events: EVENTS.slice(0, 1) }));
+    await patchDefaultVenue(page, (record) => {
+      record['City'] = 'Chicago River North';
+    });
     await tabButton(page, 'Home').click();
+    // The header reloaded: the document's new city is the title.
+    await expect(home(page).locator('ion-title')).toHaveText('Chicago River North');
     // Both lists reloaded: the current one now holds the one event left.
     await expect(currentCards(page)).toHaveCount(1);
     await expect.poll(() => eventLoads).toBeGreaterThanOrEqual(before + 2);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(splash(page)).toHaveCount(0);
+  });
+
+  test('the splash waits while another page covers Home, and opens when the guest comes back', async ({ page }) => {
+    await pinnedHome(page);
+    // The popup's code is slow to come, and the guest opens an event meanwhile.
+    const [popupCode] = await pageCode('ImagePopup');
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${popupCode}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startPastWelcome(page, { keepSplash: true });
+    await currentCards(page).nth(0).click();
+    const details = page.locator('page-eventDetails');
+    await expect(details.locator('ion-title')).toHaveText('Live Blues on the Patio');
+
+    const arrived = page.waitForResponse((response) => response.url().endsWith(popupCode));
+    release();
+    await arrived;
+    // Time enough for the popup to open, were it to open over this page.
+    await page.waitForTimeout(1000);
+    await expect(splash(page)).toHaveCount(0);
+
+    // Back on Home it opens; had it opened above the details, back would only have closed it.
+    await pressBack(page);
+    await expect(details).toHaveCount(0);
+    await expect(splash(page).locator('img-preload img')).toHaveAttribute('src', /splash-season\.svg$/);
   });
 
   test('a location without events shows the empty notice in both lists', async ({ page }) => {
@@ -217,10 +264,17 @@ test.describe('splash video', () => {
       record['SplashPage'] = SPLASH_CLIP;
       record['CustomSplashImage'] = [];
     });
+    // A bucket that sends CORS headers only for pictures: the clip plays all the same.
+    await page.route(SPLASH_CLIP, async (route) => {
+      const answer = await route.fetch();
+      const headers = { ...answer.headers() };
+      for (const name of Object.keys(headers)) if (name.startsWith('access-control-')) delete headers[name];
+      await route.fulfill({ response: answer, headers });
+    });
     await startPastWelcome(page, { keepSplash: true });
     const video = splash(page).locator('video#singleVideo');
     await expect(video).toHaveAttribute('preload', 'auto');
-    await expect(video).toHaveAttribute('crossorigin', 'anonymous');
+    await expect(video).not.toHaveAttribute('crossorigin');
     await expect(video).toHaveAttribute('poster', 'assets/images/poster.jpg');
     await expect(video.locator('source')).toHaveAttribute('type', 'video/mp4');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);

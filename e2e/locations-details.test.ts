@@ -1,4 +1,5 @@
 import { devices, expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { expectSelectedTab, startPastWelcome, tabButton } from './support';
 import {
@@ -18,6 +19,13 @@ interface MapsCalls {
 }
 
 const mapsCalls = (page: Page) => page.evaluate(() => (window as unknown as { __mapsCalls: MapsCalls }).__mapsCalls);
+
+/** The code files of a page, as the build lists them in index.html. */
+async function pageCode(className: string): Promise<string[]> {
+  const html = await readFile('www/index.html', 'utf8');
+  const list = /<script id="page-chunks" type="application\/json">([^<]*)<\/script>/.exec(html)?.[1] ?? '{}';
+  return JSON.parse(list)[className] ?? [];
+}
 
 function details(page: Page) {
   return page.locator('page-locationDetails').last();
@@ -143,6 +151,19 @@ test.describe('the About Us tab', () => {
     const calls = await mapsCalls(page);
     expect(calls.maps.at(-1)?.center).toEqual({ lat: 39.7531, lng: -104.9984 });
   });
+});
+
+test('a page whose code cannot be downloaded says so with the connection toast', async ({ page }) => {
+  const [formCode] = await pageCode('ContactUs');
+  await page.route(`**/${formCode}`, (route) => route.abort('internetdisconnected'));
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await openAboutUs(page);
+  await details(page).getByRole('button', { name: 'Make Reservation' }).click();
+  await expect(page.locator('ion-toast')).toContainText("Can't connect right now.");
+  await expect(page.locator('page-contactUs')).toHaveCount(0);
+  await expect(details(page).locator('.about-title')).toHaveText('KVT River North Chicago');
+  expect(failures).toEqual([]);
 });
 
 test.describe('an own location that is not the default', () => {

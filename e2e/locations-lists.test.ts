@@ -159,6 +159,15 @@ test.describe('other venues, with the position granted', () => {
     await expect(popup).toHaveCount(0);
     await expect(other.getByRole('button', { name: 'Refine (150 M)' })).toBeVisible();
 
+    // A tap outside, after moving the range, changes nothing either.
+    await other.getByRole('button', { name: 'Refine (150 M)' }).click();
+    await popup.getByRole('slider').press('ArrowRight');
+    await expect(popup.locator('.refine-value')).toHaveText('200 M');
+    await page.locator('ion-popover.bottomPopup ion-backdrop').click({ position: { x: 20, y: 80 } });
+    await expect(popup).toHaveCount(0);
+    await expect(other.getByRole('button', { name: 'Refine (150 M)' })).toBeVisible();
+    await expect(other.locator('.location-name')).toHaveText(['Velvet Fern Lakeview']);
+
     await refine(page, 0);
     await expect(other.locator('.location-name')).toHaveText(OTHER_BY_DISTANCE);
     await expect(other.getByRole('button', { name: 'Refine', exact: true })).toBeVisible();
@@ -221,6 +230,21 @@ test.describe('other venues, with the position refused', () => {
     await expect(other.locator('.location-distance')).toHaveCount(0);
     await expect(other.getByRole('button', { name: 'Sort (Distance)' })).toBeVisible();
   });
+});
+
+test('a position prompt left unanswered holds the other venues back only for the time limit', async ({ page }) => {
+  // The browser's prompt stays open: the position request neither answers nor fails.
+  await page.addInitScript(() => {
+    Geolocation.prototype.getCurrentPosition = () => undefined;
+  });
+  await page.clock.install();
+  await openLocations(page);
+  await page.locator('ion-segment-button[value=other]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  await expect(otherRows(page)).toHaveCount(0);
+  await page.clock.runFor(10_000);
+  await expect(page.locator('modal-otherLocations .location-name')).toHaveText(OTHER_BY_NAME);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
 test('the Locations tab keeps working from a position given late', async ({ page, context }) => {

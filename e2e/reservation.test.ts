@@ -146,21 +146,24 @@ test.describe('reservation form', () => {
     await expect(form(page)).toBeVisible();
   });
 
-  test('sends a valid form as the nine entries, thanks the guest and closes', async ({ page }) => {
+  test('sends a valid form once as the nine entries, thanks the guest and closes', async ({ page }) => {
     const email = `guest+${Date.now()}@example.com`;
+    const posts = watchPosts(page);
     await openReservation(page);
     await fillValidForm(page, email);
     // The first letter is turned into a capital as the guest types.
     await expect(field(page, 'Name*')).toHaveValue('Ann lee');
     await form(page).getByRole('button', { name: 'More persons' }).click();
     await form(page).getByRole('button', { name: 'More persons' }).click();
-    await footerButton(page).click();
+    // Two quick taps are one request.
+    await footerButton(page).dblclick();
 
     await expect(page.locator('ion-toast')).toContainText(
       'Thank you for registering, our team will reach out to you with confirmation details.',
     );
     await expect(form(page)).toHaveCount(0);
     await expectSelectedTab(page, 'Home');
+    expect(posts).toHaveLength(1);
 
     const sent = (await submissions()).filter((s) => JSON.stringify(s.body).includes(email));
     expect(sent).toHaveLength(1);

@@ -4,8 +4,10 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
 
+import { PAGES } from './app.pages';
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
+import { PAGE_TABLE } from './core/page-table';
 import { WebAppWorker, webWorkerWanted, whenFirstScreenDone } from './platform/web-worker';
 import { RequestInterceptor } from './providers/request.interceptor';
 
@@ -22,6 +24,7 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
     }),
     provideRouter(routes),
+    { provide: PAGE_TABLE, useValue: PAGES },
     provideHttpClient(withInterceptors([RequestInterceptor])),
     // Offline web app: registered once the first screen shows, so it never slows the start.
     provideServiceWorker('sw.js', { enabled: webWorkerWanted(), registrationStrategy: whenFirstScreenDone }),

@@ -1,7 +1,8 @@
 import type { Route, Routes } from '@angular/router';
 
 import { gatePassed } from './core/startup-gate';
-import { pageEntry, pagesOfKind, type PageEntry } from './core/page-registry';
+import { pageEntry, pagesOfKind } from './app.pages';
+import type { PageEntry } from './core/page-table';
 
 function route(page: PageEntry): Route {
   return { path: page.segment, loadComponent: page.load, data: { pageName: page.name } };
@@ -9,7 +10,7 @@ function route(page: PageEntry): Route {
 
 const tabs = pageEntry('TabsPage')!;
 
-/** Routes of the page registry; every page loads lazily and none shows before start-up passes. */
+/** Routes of the page table; every page loads lazily and none shows before start-up passes. */
 export const routes: Routes = [
   { ...route(pageEntry('StartPage')!), canActivate: [gatePassed] },
   {

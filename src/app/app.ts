@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
+import { pageEntry } from './app.pages';
 import { BackButton } from './back-button';
 import { ImageLoader } from './components/img-preload/image-loader';
 import { AppConfig, type PageName } from './config/app-config';
@@ -10,7 +11,6 @@ import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
 import { LumoNav } from './core/navigation';
 import { preloadPageCode } from './core/page-code';
-import { pageEntry } from './core/page-registry';
 import { StartupGate } from './core/startup-gate';
 import { DEVICE, type DevicePort } from './platform/device';
 import { NETWORK } from './platform/network';

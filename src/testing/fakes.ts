@@ -1,4 +1,6 @@
+import type { DevicePosition, GeolocationPort } from '../app/platform/geolocation';
 import type { AppStoragePort } from '../app/platform/storage';
+import { Deferred } from './ionic-fakes';
 import type { NetworkPort } from '../app/platform/network';
 
 /** A local storage in memory that can be made to refuse writes, as a full one does. */
@@ -50,4 +52,19 @@ export class MemoryAppStorage implements AppStoragePort {
 /** Lets pending promise callbacks run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A device whose every location answer the test gives by hand; `calls` records what was asked. */
+export class FakeGeolocation implements GeolocationPort {
+  android = false;
+  readonly calls: string[] = [];
+  authorized = new Deferred<boolean>();
+  request = new Deferred<boolean>();
+  accuracy = new Deferred<void>();
+  position = new Deferred<DevicePosition>();
+  asksPermissionFirst = () => this.android;
+  isLocationAuthorized = () => (this.calls.push('authorized?'), this.authorized.promise);
+  requestLocationAuthorization = () => (this.calls.push('request'), this.request.promise);
+  requestHighAccuracy = () => (this.calls.push('accuracy'), this.accuracy.promise);
+  currentPosition = () => (this.calls.push('position'), this.position.promise);
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { filter, map, Observable, Subject } from 'rxjs';
 
-import type { RegisteredPage } from './page-registry';
+import type { RegisteredPage } from './page-table';
 
 /** The app-wide events and their one argument each. */
 export interface AppEventMap {

@@ -1,7 +1,14 @@
 import { createEnvironmentInjector, EnvironmentInjector, type Injector, type Type } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import type { PopoverSettings } from './navigation';
+/** How a popover floats: its style class, whether a tap on the backdrop closes it, whether the backdrop shows. */
+export interface PopoverSettings {
+  readonly cssClass?: string;
+  readonly backdropDismiss?: boolean;
+  readonly showBackdrop?: boolean;
+  /** Attributes of the popover element, such as its role and accessible name. */
+  readonly htmlAttributes?: Readonly<Record<string, string>>;
+}
 
 let popoverInjector: EnvironmentInjector | undefined;
 

@@ -25,6 +25,17 @@ export interface GeolocationPort {
 // A position that never comes must not hold a list back for ever.
 export const POSITION_TIMEOUT_MS = 10_000;
 
+/** The answer of `work`, or a failure once `ms` have passed without one. */
+export function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (error: unknown) => (clearTimeout(timer), reject(error)),
+    );
+  });
+}
+
 export const deviceGeolocation: GeolocationPort = {
   asksPermissionFirst: () => Capacitor.getPlatform() === 'android',
   async isLocationAuthorized() {
@@ -38,7 +49,12 @@ export const deviceGeolocation: GeolocationPort = {
     // the location services on), so there is no separate question to put first.
   },
   async currentPosition() {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+    // The request's own timeout starts only once the permission is given; in a browser the
+    // permission prompt can stay unanswered, so one limit of ours covers the prompt as well.
+    const { coords } = await withinTime(
+      Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS }),
+      POSITION_TIMEOUT_MS,
+    );
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 };

@@ -91,8 +91,8 @@ describe('EventListState', () => {
     expect(list.complete()).toBe(true);
   });
 
-  it('lists the location it is given, with 14 and "14" alike', () => {
-    make(14).load();
+  it.each([14, '14'])('lists the location it is given, with 14 and "14" alike: %j', (id) => {
+    make(id).load();
     expect(data.locations[0].id).toBe('14');
     deliver([]);
     expect(data.documents[0].id).toBe('14');
@@ -161,6 +161,9 @@ describe('EventListState', () => {
     list.open(list.cards()[0]);
     expect(tracked).toEqual([['Current Events', 'Current Event viewed']]);
     expect(pushed).toEqual([['EventDetailsPage', { event, location: LOCATION }]]);
-    expect(pushed[0][1]).toHaveProperty('event', event);
+    // The records themselves, not copies.
+    const params = pushed[0][1] as { event: unknown; location: unknown };
+    expect(params.event).toBe(event);
+    expect(params.location).toBe(LOCATION);
   });
 });

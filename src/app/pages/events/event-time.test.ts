@@ -104,6 +104,14 @@ describe('event time rules', () => {
     expect(venueShiftMinutes(zone, now, device)).toBe(minutes);
   });
 
+  it.each([
+    ['a list holding the name first', [[CHICAGO], CHICAGO]],
+    ['the text first', [CHICAGO, [CHICAGO]]],
+  ])('keeps one minute\'s shifts apart for zones that print alike: %s', (_, zones) => {
+    const expected = (zone: unknown) => (zone === CHICAGO ? 120 : 0);
+    for (const zone of zones) expect(venueShiftMinutes(zone, JUNE_2018, PHOENIX)).toBe(expected(zone));
+  });
+
   it('uses the platform zone when no device zone is handed over', () => {
     const device = deviceTimeZone();
     expect(formatEventTime('2018-06-16T01:00Z', CHICAGO, JUNE_2018)).toBe(

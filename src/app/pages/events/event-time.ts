@@ -155,8 +155,11 @@ export function isFutureEventTime(value: unknown, now: number, deviceZone: strin
  * zone, or with a name the platform does not know, shifts nothing: its times show in device time.
  */
 export function venueShiftMinutes(zone: unknown, now: number, deviceZone: string = deviceTimeZone()): number {
+  // Only a text names a zone; anything else (a list holding the name, say) shifts nothing and must
+  // not share the cache entry of the text it would print as.
+  if (typeof zone !== 'string') return 0;
   // A list shows every card at one shift: ask the zone database once per minute, not per card.
-  const key = `${String(zone)}|${deviceZone}|${Math.floor(now / MINUTE)}`;
+  const key = `${zone}|${deviceZone}|${Math.floor(now / MINUTE)}`;
   if (lastShift?.key === key) return lastShift.minutes;
   const venue = zoneOffsetMinutes(zone, now);
   const device = zoneOffsetMinutes(deviceZone, now);

@@ -1,5 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { of, Subject, throwError } from 'rxjs';
 
 import { MemoryAppStorage, settle } from '../../../testing/fakes';
 import { AlertProvider } from '../../core/alert.provider';
@@ -17,12 +17,18 @@ describe('welcome screen', () => {
   let sent: unknown[];
   let toasts: string[];
   let loader: string[];
+  let roots: number;
+  /** The sign-up's answer when it is held back. */
+  let answer: Subject<void>;
 
-  function setUp(location: LocationRecord | undefined, navigation: Navigation, signup: 'ok' | 'fails' = 'ok') {
+  function setUp(location: LocationRecord | undefined, navigation: Navigation, signup: 'ok' | 'fails' | 'held' = 'ok') {
     appStorage = new MemoryAppStorage();
     sent = [];
     toasts = [];
     loader = [];
+    roots = 0;
+    answer = new Subject<void>();
+    const answerOf = () => (signup === 'held' ? answer : signup === 'ok' ? of(undefined) : throwError(() => new Error('500')));
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_STORAGE, useValue: appStorage },
@@ -30,7 +36,7 @@ describe('welcome screen', () => {
         {
           provide: LumoServices,
           useValue: {
-            signupUserForPromo: (body: unknown) => (sent.push(body), signup === 'ok' ? of({}) : throwError(() => new Error('500'))),
+            signupUserForPromo: (body: unknown) => (sent.push(body), answerOf()),
           },
         },
         {
@@ -41,6 +47,7 @@ describe('welcome screen', () => {
           provide: LumoNav,
           useValue: {
             setRoot: async () => {
+              roots++;
               if (navigation === 'fails') throw new Error('chunk failed');
               return navigation === 'opens';
             },
@@ -49,10 +56,12 @@ describe('welcome screen', () => {
       ],
     });
     TestBed.overrideComponent(StartPage, { set: { template: '', imports: [] } });
-    const page = TestBed.createComponent(StartPage).componentInstance;
+    fixture = TestBed.createComponent(StartPage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     return page;
   }
+  let fixture: ComponentFixture<StartPage>;
 
   const withList: LocationRecord = { LocationId: 12, MailChimpListId: 'kvt-list' };
 
@@ -99,5 +108,48 @@ describe('welcome screen', () => {
     page.startApp();
     await settle();
     expect(toasts).toHaveLength(toastsShown.length * 2);
+  });
+
+  it('sends one sign-up however often "Continue" is tapped while it is out, or after it went through', async () => {
+    const page = setUp(withList, 'refused', 'held');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    page.saveEmailForPromo();
+    expect(sent).toHaveLength(1);
+    answer.next();
+    answer.complete();
+    await settle();
+    // The tabs did not open: another tap tries the way out again, without a second sign-up.
+    expect([roots, toasts]).toEqual([1, ["Can't connect right now."]]);
+    page.saveEmailForPromo();
+    await settle();
+    expect([sent.length, roots]).toEqual([1, 2]);
+    // A new address is a new intent.
+    page.startForm.controls.email.setValue('other@example.com');
+    page.saveEmailForPromo();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('sends again after a failed sign-up', async () => {
+    const page = setUp(withList, 'opens', 'held');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    answer.error(new Error('500'));
+    page.saveEmailForPromo();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('an answer after the screen has gone changes nothing, and the loader goes with the screen', async () => {
+    const page = setUp(withList, 'opens', 'held');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    page.startApp();
+    await settle();
+    fixture.destroy();
+    expect(loader).toEqual(['show', 'hide']);
+    answer.next();
+    answer.complete();
+    await settle();
+    expect([roots, loader]).toEqual([1, ['show', 'hide']]);
   });
 });

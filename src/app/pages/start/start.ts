@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +35,7 @@ export class StartPage {
   private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(LumoNav);
   private readonly appStorage = inject(APP_STORAGE);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
   readonly background = keptBackground(() => this.defaultLocationDetails()?.LocationBg);
@@ -45,6 +47,18 @@ export class StartPage {
   });
   readonly maxLength = EMAIL_MAX_LENGTH;
   private leaving = false;
+  /** From a tap on "Continue" until its answer (and, after a success, until the tabs show). */
+  private sending = false;
+  private requestOpen = false;
+  /** The address whose sign-up went through: tapping again only retries the way out. */
+  private signedUpAs: string | undefined;
+
+  constructor() {
+    // The guest left (Skip) while the sign-up was out: its answer is no longer heard, so its loader goes now.
+    this.destroyRef.onDestroy(() => {
+      if (this.requestOpen) this.alerts.hideLoader();
+    });
+  }
 
   ionViewWillEnter(): void {
     this.content.load().subscribe({
@@ -60,22 +74,44 @@ export class StartPage {
     void this.leave();
   }
 
-  /** "Continue". */
+  /** "Continue": one sign-up per intent, however often the button is tapped while it is out. */
   saveEmailForPromo(): void {
+    if (this.sending) return;
+    const email = this.startForm.controls.email.value;
     const location = this.defaultLocationDetails();
     const listId = location?.MailChimpListId;
     if (this.startForm.invalid || typeof listId !== 'string' || listId === '') return;
+    if (this.signedUpAs === email) {
+      void this.leaveAfterSignup();
+      return;
+    }
+    this.sending = true;
+    this.requestOpen = true;
     this.alerts.showLoader('');
     this.services
-      .signupUserForPromo(promoSignupBody(this.startForm.controls.email.value, listId))
+      .signupUserForPromo(promoSignupBody(email, listId))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
+          this.requestOpen = false;
+          this.signedUpAs = email;
           this.alerts.hideLoader();
-          void this.leave();
+          void this.leaveAfterSignup();
         },
         // The guest stays with the address typed; the request policy says what went wrong.
-        error: () => this.alerts.hideLoader(),
+        error: () => {
+          this.requestOpen = false;
+          this.sending = false;
+          this.alerts.hideLoader();
+        },
       });
+  }
+
+  private async leaveAfterSignup(): Promise<void> {
+    this.sending = true;
+    await this.leave();
+    // Still here (the tabs did not open): the guest may tap again.
+    this.sending = false;
   }
 
   /** The flag is written only once the tabs show, so an interrupted start shows this screen again. */

@@ -10,7 +10,7 @@ import { home, informationCircle, location, restaurant } from 'ionicons/icons';
 
 import { AppEvents } from '../../core/app-events';
 import { MAIN_TABS } from '../../core/main-tabs';
-import { pageEntry } from '../../core/page-registry';
+import { LumoNav } from '../../core/navigation';
 import { TabsState } from '../../core/tabs-state';
 import { AppConfig } from '../../config/app-config';
 
@@ -27,7 +27,9 @@ export class TabsPage {
   private readonly events = inject(AppEvents);
   private readonly tabsElement = viewChild.required(IonTabs);
 
-  readonly tabs = MAIN_TABS.map((tab) => ({ ...tab, segment: pageEntry(tab.page)!.segment }));
+  private readonly nav = inject(LumoNav);
+
+  readonly tabs = MAIN_TABS.map((tab) => ({ ...tab, segment: this.nav.segmentOf(tab.page) ?? '' }));
 
   constructor() {
     addIcons({ home, restaurant, informationCircle, location });

@@ -81,12 +81,14 @@ export class EventListPage {
 
   constructor() {
     addIcons({ ellipsisVertical });
+    // The splash belongs to Home: while another page is on screen it waits for the guest to come back.
     effect(() => {
       const pending = this.pendingSplash();
       if (!pending || (pending.afterLists && !this.listsShown.settled())) return;
+      if (!this.nav.isShowing(this.lumoPages.eventListPage)) return;
       untracked(() => {
         this.pendingSplash.set(undefined);
-        void this.openSplash(pending.img);
+        void this.openSplash(pending);
       });
     });
     effect(() => this.showBanner(this.banners(), this.bannerMayLoad(), this.bannerSlot()));
@@ -159,8 +161,14 @@ export class EventListPage {
     return defaultLocationOf(this.data);
   }
 
-  private openSplash(img: unknown): Promise<unknown> {
-    return this.nav.openPopover('ImagePopup', { img }, undefined, {
+  private async openSplash(pending: PendingSplash): Promise<void> {
+    // Its code can take a while on a slow line, and the guest may have moved on meanwhile.
+    if (!(await this.nav.loadCode('ImagePopup'))) return;
+    if (!this.nav.isShowing(this.lumoPages.eventListPage)) {
+      this.pendingSplash.set(pending);
+      return;
+    }
+    await this.nav.openPopover('ImagePopup', { img: pending.img }, undefined, {
       cssClass: 'imagePopup',
       backdropDismiss: false,
       showBackdrop: true,

@@ -26,7 +26,6 @@ import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
-import { pageEntry } from '../../../core/page-registry';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
@@ -97,6 +96,7 @@ export class ContactUs {
   private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(LumoNav);
   private readonly events = inject(AppEvents);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly params = this.nav.params();
   readonly locationParam = textOf(this.params['location']) ?? '';
@@ -110,14 +110,16 @@ export class ContactUs {
   readonly latestDate = localMinuteIso(new Date(this.createdAt.getFullYear() + 1, this.createdAt.getMonth(), this.createdAt.getDate(), 23, 59));
   readonly validationMessages = AppConfig.validationMessages;
   /** Where the back arrow leads should the form have come up with nothing below it. */
-  readonly rootHref = `/${pageEntry(AppConfig.lumoPages.tabsPage)?.segment ?? ''}`;
+  readonly rootHref = `/${this.nav.segmentOf(AppConfig.lumoPages.tabsPage) ?? ''}`;
   readonly limits = { name: NAME_MAX_LENGTH, phone: PHONE_MAX_LENGTH, email: EMAIL_MAX_LENGTH, request: REQUEST_MAX_LENGTH };
 
   readonly location = signal<LocationRecord | undefined>(undefined);
   readonly reservationTypes = computed(() => reservationTypesOf(this.location()));
   readonly numOfPersons = signal(1);
   readonly formStatus = signal(false);
+  /** Set from a sent request until it fails; after a success the page is leaving, so it stays set. */
   private sending = false;
+  private requestOpen = false;
 
   readonly reservationForm = new FormGroup({
     ReservationType: new FormControl<ReservationType | null>(null, Validators.required),
@@ -169,8 +171,12 @@ export class ContactUs {
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
     this.reservationForm.events
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formRevision.update((n) => n + 1));
+    // The guest left while the request was out: its answer is no longer heard, so its loader goes now.
+    this.destroyRef.onDestroy(() => {
+      if (this.requestOpen) this.alerts.hideLoader();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -222,16 +228,19 @@ export class ContactUs {
       reservationRequest(form.getRawValue(), { location: this.locationParam, email: this.emailParam }),
     );
     this.sending = true;
+    this.requestOpen = true;
     this.alerts.showLoader('');
-    this.services.makeReservation(body).subscribe({
+    // An answer that comes after the page has gone changes nothing.
+    this.services.makeReservation(body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => {
-        this.sending = false;
+        this.requestOpen = false;
         this.alerts.hideLoader();
         this.alerts.showToast(AppConfig.successMessages.reservationSuccess);
         void this.close();
       },
       // The form keeps everything typed, so the guest can send again.
       error: (error: unknown) => {
+        this.requestOpen = false;
         this.sending = false;
         this.alerts.hideLoader();
         const message = failureMessage(error);

@@ -24,7 +24,13 @@ describe('LocationDetailsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { snapshot: { parent: { routeConfig: { path: pushedWith ? '' : 'tabs' } } } } },
-        { provide: LumoNav, useValue: { params: () => pushedWith ?? { locationId: 'never read for the tab' } } },
+        {
+          provide: LumoNav,
+          useValue: {
+            params: () => pushedWith ?? { locationId: 'never read for the tab' },
+            segmentOf: (name: string) => (name === 'TabsPage' ? 'tabs' : undefined),
+          },
+        },
         { provide: AlertProvider, useValue: { showLoader: () => undefined, hideLoader: () => undefined } },
         {
           provide: DataProvider,
@@ -85,8 +91,12 @@ describe('LocationDetailsPage', () => {
   });
 
   it('an id the document lacks keeps what showed', () => {
-    const page = create({ locationId: '99' });
-    expect(page.locationDetails()).toBeUndefined();
+    const page = create(undefined);
+    expect(page.locationDetails()?.LocationName).toBe('Default');
+    // The stored default now names a location the document does not hold.
+    current = '99';
+    page.ionViewDidEnter();
+    expect(page.locationDetails()?.LocationName).toBe('Default');
     expect(page.defaultLocationDetails()?.LocationName).toBe('Default');
   });
 });

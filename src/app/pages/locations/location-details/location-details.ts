@@ -17,7 +17,6 @@ import { businessStyleKey } from '../../../config/businesses';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav, type NavParams } from '../../../core/navigation';
-import { pageEntry } from '../../../core/page-registry';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
@@ -62,7 +61,7 @@ export class LocationDetailsPage {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The About Us tab's root takes no parameters; a pushed page takes those it was opened with. */
-  readonly pushed = inject(ActivatedRoute).snapshot.parent?.routeConfig?.path !== pageEntry('TabsPage')?.segment;
+  readonly pushed = inject(ActivatedRoute).snapshot.parent?.routeConfig?.path !== this.nav.segmentOf('TabsPage');
   private readonly params: NavParams = this.pushed ? this.nav.params() : {};
 
   readonly locationId = signal<Id | undefined>(undefined);

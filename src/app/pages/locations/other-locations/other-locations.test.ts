@@ -2,30 +2,14 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { Deferred } from '../../../../testing/ionic-fakes';
-import { settle } from '../../../../testing/fakes';
+import { FakeGeolocation, settle } from '../../../../testing/fakes';
 import { AlertProvider } from '../../../core/alert.provider';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
-import { GEOLOCATION, type DevicePosition, type GeolocationPort } from '../../../platform/geolocation';
+import { GEOLOCATION } from '../../../platform/geolocation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { OtherLocationsModal } from './other-locations';
-
-/** A device whose every answer the test gives by hand. */
-class FakeGeolocation implements GeolocationPort {
-  android = false;
-  readonly calls: string[] = [];
-  authorized = new Deferred<boolean>();
-  request = new Deferred<boolean>();
-  accuracy = new Deferred<void>();
-  position = new Deferred<DevicePosition>();
-  asksPermissionFirst = () => this.android;
-  isLocationAuthorized = () => (this.calls.push('authorized?'), this.authorized.promise);
-  requestLocationAuthorization = () => (this.calls.push('request'), this.request.promise);
-  requestHighAccuracy = () => (this.calls.push('accuracy'), this.accuracy.promise);
-  currentPosition = () => (this.calls.push('position'), this.position.promise);
-}
 
 const venue = (name: string, lat: number): LocationRecord => ({
   LocationId: name,

@@ -4,7 +4,7 @@ import type { ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { of, Subject } from 'rxjs';
 
-import { MemoryStorage, settle } from '../../../../testing/fakes';
+import { FakeGeolocation, MemoryStorage, settle } from '../../../../testing/fakes';
 import { Deferred } from '../../../../testing/ionic-fakes';
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
@@ -22,6 +22,7 @@ describe('OwnLocationsModal', () => {
   let list: OwnLocationsModal;
   let answers: Subject<LocationMap>[];
   let position: Deferred<DevicePosition>;
+  let geo: FakeGeolocation;
   let loader: string[];
   let tracked: string[];
   let sheets: ActionSheetOptions[];
@@ -34,16 +35,12 @@ describe('OwnLocationsModal', () => {
     sheets = [];
     storage = new MemoryStorage();
     position = new Deferred();
+    geo = new FakeGeolocation();
+    geo.position = position;
+    geo.accuracy.resolve();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: GEOLOCATION,
-          useValue: {
-            asksPermissionFirst: () => false,
-            requestHighAccuracy: async () => undefined,
-            currentPosition: () => position.promise,
-          },
-        },
+        { provide: GEOLOCATION, useValue: geo },
         {
           provide: DataProvider,
           useValue: {
@@ -142,5 +139,24 @@ describe('OwnLocationsModal', () => {
     expect(tracked).toEqual([AppConfig.gaEvents.SetAsActive, AppConfig.gaEvents.OurLocationPageViewed]);
     expect(answers).toHaveLength(1);
     expect(list.selectedLocation()).toBe('14');
+  });
+
+  it.each<[string, (g: FakeGeolocation) => void, string[]]>([
+    ['allowed', (g) => g.authorized.resolve(true), ['authorized?', 'accuracy', 'position']],
+    ['asked and granted', (g) => (g.authorized.resolve(false), g.request.resolve(true)), ['authorized?', 'request', 'accuracy', 'position']],
+    ['asked and refused', (g) => (g.authorized.resolve(false), g.request.resolve(false)), ['authorized?', 'request', 'accuracy', 'position']],
+    ['asked, and the question failed', (g) => (g.authorized.resolve(false), g.request.reject(new Error('x'))), ['authorized?', 'request', 'accuracy', 'position']],
+    ['not answerable', (g) => g.authorized.reject(new Error('x')), ['authorized?', 'accuracy', 'position']],
+  ])('on Android, with the location %s, asks for the list after the permission questions', async (_, answer, calls) => {
+    geo.android = true;
+    void list.getOwnLocationList();
+    await settle();
+    // While the question is open the list waits.
+    expect(answers).toEqual([]);
+    answer(geo);
+    await settle();
+    expect(geo.calls).toEqual(calls);
+    answers[0].next({ '12': { LocationId: 12, LocationName: 'River North' } });
+    expect(names()).toEqual(['River North']);
   });
 });

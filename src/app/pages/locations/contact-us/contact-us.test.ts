@@ -1,0 +1,110 @@
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { of, Subject } from 'rxjs';
+
+import { Deferred } from '../../../../testing/ionic-fakes';
+import { settle } from '../../../../testing/fakes';
+import { AlertProvider } from '../../../core/alert.provider';
+import { LumoNav } from '../../../core/navigation';
+import { DataProvider } from '../../../providers/data.provider';
+import { LumoServices } from '../../../providers/lumo.services';
+import { ContactUs } from './contact-us';
+
+describe('reservation form sending', () => {
+  let sent: unknown[];
+  let answers: Subject<void>[];
+  let pops: Deferred<boolean>[];
+  let toasts: string[];
+  let loader: string[];
+  let fixture: ComponentFixture<ContactUs>;
+
+  function open(): ContactUs {
+    sent = [];
+    answers = [];
+    pops = [];
+    toasts = [];
+    loader = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: DataProvider,
+          useValue: {
+            getCurrentLocation: () => '12',
+            getS3Urls: () => of({ data: { locationS3Path: 'doc' } }),
+            getLocationfromS3: () => of({ LocationId: 12, Reservation: [{ ItemName: 'Bar Seating' }] }),
+          },
+        },
+        {
+          provide: LumoServices,
+          useValue: {
+            makeReservation: (body: unknown) => {
+              sent.push(body);
+              answers.push(new Subject<void>());
+              return answers.at(-1);
+            },
+          },
+        },
+        {
+          provide: AlertProvider,
+          useValue: { showToast: (m: string) => toasts.push(m), showLoader: () => loader.push('show'), hideLoader: () => loader.push('hide') },
+        },
+        {
+          provide: LumoNav,
+          useValue: {
+            params: () => ({ location: 'KVT LoDo Denver', email: 'lodo@kvt.example.com' }),
+            segmentOf: () => 'tabs',
+            pop: () => (pops.push(new Deferred<boolean>()), pops.at(-1)!.promise),
+            popToRoot: async () => true,
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(ContactUs, { set: { template: '', imports: [] } });
+    fixture = TestBed.createComponent(ContactUs);
+    const form = fixture.componentInstance;
+    form.ionViewWillEnter();
+    const c = form.reservationForm.controls;
+    c.ReservationType.setValue(form.reservationTypes()[0]);
+    c.Name.setValue('Ann');
+    c.PhoneNumber.setValue('3125550100');
+    c.EmailAddress.setValue('ann@example.com');
+    loader = [];
+    return form;
+  }
+
+  function answer(index: number): void {
+    answers[index].next();
+    answers[index].complete();
+  }
+
+  it('sends one request for taps while it is out and while the page leaves after it went through', async () => {
+    const form = open();
+    form.makeReservation();
+    form.makeReservation();
+    expect(sent).toHaveLength(1);
+    answer(0);
+    await settle();
+    // The page is sliding away: a tap now must not send again nor pop a second page.
+    form.makeReservation();
+    await settle();
+    expect([sent.length, pops.length]).toEqual([1, 1]);
+    expect(toasts).toEqual(['Thank you for registering, our team will reach out to you with confirmation details.']);
+  });
+
+  it('sends again after a refused request', () => {
+    const form = open();
+    form.makeReservation();
+    answers[0].error(new Error('refused'));
+    form.makeReservation();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('an answer after the page has gone pops nothing and says nothing, and the loader goes with the page', async () => {
+    const form = open();
+    form.makeReservation();
+    fixture.destroy();
+    expect(loader).toEqual(['show', 'hide']);
+    answer(0);
+    await settle();
+    expect([pops.length, toasts, loader]).toEqual([0, [], ['show', 'hide']]);
+  });
+});

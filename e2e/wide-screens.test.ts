@@ -2,7 +2,7 @@ import { devices, expect, test, type Locator, type Page } from '@playwright/test
 
 import { expectNoSeriousA11yFindings, standInMaps } from './locations-support';
 import { CONTENT_URL } from './ports';
-import { startPastWelcome, tabButton } from './support';
+import { closeSplash, splashPopup, startPastWelcome, tabButton } from './support';
 
 // A laptop's browser window and a tablet held upright: the app as it is linked from the group's sites.
 const desktop = { userAgent: devices['Desktop Chrome'].userAgent, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
@@ -102,12 +102,28 @@ for (const size of WIDE) {
 test.describe('on a desktop', () => {
   test.use(WIDE[0].use);
 
-  test('a banner slide of other proportions is shown whole too, and Home passes the accessibility check', async ({ page }) => {
+  test('the splash picture and a banner slide of other proportions are shown whole; Home passes the accessibility check', async ({ page }) => {
     const square = '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><rect width="600" height="600" fill="#553322"/></svg>';
     await page.route(`${CONTENT_URL}s3/LUMO/KVT/Images/12/banner-1.svg`, (route) =>
       route.fulfill({ body: square, contentType: 'image/svg+xml' }),
     );
-    await startPastWelcome(page);
+    await startPastWelcome(page, { keepSplash: true });
+    const picture = splashPopup(page).locator('img-preload img');
+    await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !el.closest('.loader'))).toBe(true);
+    // Measured once the panel has finished coming in.
+    await expect
+      .poll(async () => {
+        const shown = await boxOf(picture);
+        const close = await boxOf(splashPopup(page).getByRole('button', { name: 'Close' }));
+        return {
+          inSight: shown.y >= 0 && shown.y + shown.height <= page.viewportSize()!.height,
+          // The close button lies on the picture, not somewhere out on the backdrop.
+          closeOnPicture: close.x >= shown.x && close.x + close.width <= shown.x + shown.width,
+        };
+      })
+      .toEqual({ inSight: true, closeOnPicture: true });
+    await closeSplash(page);
+
     await expect(firstCard(page)).toBeVisible();
     await expectSlideWhole(page);
     await expectNoSeriousA11yFindings(page, 'page-eventList');

@@ -170,6 +170,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
 
   // ---- The business's location document.
   let own: LocationMap = {};
+  const ownKey = isObjectKey(locationPath) ? locationPath : undefined;
   if (!isObjectKey(locationPath)) {
     add('error', 'location-path-unreadable', serviceKey, 'data.locationS3Path', 'Home, Menu, About Us and the own locations show nothing', 'write the location document\'s key in the bucket, e.g. "LUMO/KVT/Location-details.json"');
   } else {
@@ -256,7 +257,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     } else if (Math.abs(place.lat) > 90 || Math.abs(place.lng) > 180) {
       add('warning', 'coordinates-out-of-range', key, at('GPSLocation'), `${name(record, id)}: distances and the map point at no real place`, 'latitude lies between -90 and 90, longitude between -180 and 180; check they are not swapped');
     }
-    picture(record.LocationLogo, 'logo', key, at('LocationLogo'), `${name(record, id)}: the logo in lists and headers`, true);
+    // Own records report a missing logo themselves: without it Home loses its lists.
+    picture(record.LocationLogo, 'logo', key, at('LocationLogo'), `${name(record, id)}: the logo in lists and headers`, key !== ownKey);
     picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false);
   }
 

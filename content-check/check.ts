@@ -3,7 +3,7 @@ import { openableUrl } from '../src/app/core/safe-url';
 import { planImageSource } from '../src/app/components/img-preload/image-source';
 import { eventLinks } from '../src/app/pages/events/event-details/event-links';
 import { isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
-import { formatEventTime, instantOf, zoneOffsetMinutes } from '../src/app/pages/events/event-time';
+import { deviceTimeZone, formatEventTime, instantOf as instantIn, zoneOffsetMinutes } from '../src/app/pages/events/event-time';
 import { chooseSplash } from '../src/app/pages/events/splash-choice';
 import { popupMediaOf } from '../src/app/pages/image-popup/media';
 import { SOCIAL_BUTTONS, socialLinks } from '../src/app/pages/locations/about/about-rules';
@@ -84,6 +84,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   const businessId = idText(options.businessId ?? AppConfig.selectedBusiness) ?? String(options.businessId);
   const now = options.now ?? Date.now();
   const budgets = { ...BUDGETS, ...options.budgets };
+  // Asked once: the platform makes a new formatter each time it is asked.
+  const device = deviceTimeZone();
+  const instantOf = (value: unknown, zone: string = device) => instantIn(value, zone);
   const findings: Finding[] = [];
   const pictures: PictureUse[] = [];
   const counts = { documents: 0, venues: 0, events: 0 };
@@ -395,7 +398,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
 
   function checkEvents(events: unknown[], key: string, location: LocationRecord, past: boolean) {
     const zone = location.TimeZone;
-    const show = (value: unknown) => formatEventTime(value, zone, now);
+    const show = (value: unknown) => formatEventTime(value, zone, now, device);
     events.forEach((entry, index) => {
       const at = (field?: string) => (field ? jsonPath('Events', index, field) : jsonPath('Events', index));
       if (!isPlainObject(entry)) {
@@ -441,8 +444,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (!isGiven(event.EventStatus)) {
         add('note', 'switched-off', key, at('EventStatus'), `${title}: not listed (its status is off)`, 'set EventStatus to true to list it');
       } else if (past) {
-        if (!isPastEvent(event, now)) add('note', 'not-past-yet', key, at('EventEnd'), `${title}: not listed yet, it ends ${show(event.EventEnd)}`, 'nothing to mend');
-      } else if (!isCurrentEvent(event, now) && !isUpcomingEvent(event, now)) {
+        if (!isPastEvent(event, now, device)) add('note', 'not-past-yet', key, at('EventEnd'), `${title}: not listed yet, it ends ${show(event.EventEnd)}`, 'nothing to mend');
+      } else if (!isCurrentEvent(event, now, device) && !isUpcomingEvent(event, now, device)) {
         const display = instantOf(event.EventDisplayDate);
         const sees = display !== undefined && display > now ? `published from ${show(event.EventDisplayDate)}` : 'over: in neither list';
         add('note', 'not-listed-now', key, at(), `${title}: ${sees}`, display !== undefined && display > now ? 'nothing to mend' : 'move it to the past events document');

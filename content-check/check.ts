@@ -224,8 +224,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   // ---- Event documents, read a few at a time.
   const reads = await pool(eventJobs, 16, (job) => source.document(job.key));
   eventJobs.forEach((job, index) => {
-    const lost = job.past ? `${name(job.record)}: the past events page` : `${name(job.record)}: the current and upcoming lists`;
-    const doc = accept(reads[index], job.key, isEventDocument, 'events', `${lost} lose their content`);
+    const lost = job.past ? 'the past events page loses its content' : 'the current and upcoming lists lose their content';
+    const doc = accept(reads[index], job.key, isEventDocument, 'events', `${name(job.record)}: ${lost}`);
     if (doc && isEventDocument(doc)) checkEvents(doc.Events, job.key, job.record, job.past);
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -192,5 +192,39 @@ describe('broken documents', () => {
   test('what guests see is said in the app\'s own words: the time text as the cards show it', async () => {
     const report = await checkContent(broken((_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA'))), { now: NOW });
     assert.match(report.findings.find((f) => f.code === 'time-unreadable')!.sees, /shows "TBA"; it is never upcoming/);
+  });
+});
+
+describe('pictures published without their type', () => {
+  test('a raster picture served as binary is a warning, an SVG one an error: browsers never sniff SVG', async () => {
+    const objects = sampleObjects(NOW);
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]);
+    objects.set('LUMO/KVT/Images/12/banner-2.svg', png);
+    const untyped = new Set(['LUMO/KVT/Images/12/banner-1.svg', 'LUMO/KVT/Images/12/banner-2.svg']);
+    const server = createServer((req, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      const key = path.startsWith('/busniess/') ? SERVICE : decodeURIComponent(path.slice('/s3/'.length));
+      const bytes = objects.get(key);
+      if (!bytes) return void res.writeHead(404).end();
+      const type = untyped.has(key) ? 'binary/octet-stream' : key.endsWith('.json') ? 'application/json' : key.endsWith('.mp4') ? 'video/mp4' : 'image/svg+xml';
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length }).end(req.method === 'HEAD' ? undefined : bytes);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      // The documents name the sample's bucket; point them at this server instead.
+      for (const [key, bytes] of objects) {
+        if (key.endsWith('.json')) objects.set(key, Buffer.from(bytes.toString('utf8').replaceAll(BUCKET, `${base}s3/`)));
+      }
+      const report = await checkContent(webSource(`${base}s3/`, `${base}busniess/v1/s3Info?id=5`), { now: NOW });
+      const found = serious(report.findings).filter((line) => !baseline.includes(line.replace(`${base}busniess/v1/s3Info?id=5`, SERVICE)));
+      assert.deepEqual(found, [
+        `error served-type ${OWN} Locations.12.BannerImages[0]`,
+        `warning served-type ${OWN} Locations.12.BannerImages[1]`,
+      ]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -483,7 +483,11 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
         add('error', 'picture-unreachable', use.key, use.path, `${use.sees} shows the placeholder: ${where} ${read.message}`, 'make the file readable at its address');
       } else if (read.state === 'ok') {
         const wanted = use.role === 'clip' ? read.type === 'video/mp4' : read.type.startsWith('image/');
-        if (!wanted) {
+        if (wanted && read.servedAs !== undefined) {
+          // Browsers sniff pictures and clips served as the wrong type, but never an SVG.
+          const svg = read.type === 'image/svg+xml';
+          add(svg ? 'error' : 'warning', 'served-type', use.key, use.path, `${use.sees} ${svg ? 'shows the placeholder' : 'may not show in every app'}: ${where} is ${read.type} but is served as ${read.servedAs}`, `upload it again with the Content-Type ${read.type}`);
+        } else if (!wanted) {
           const sees = use.role === 'clip' ? 'does not play' : 'shows the placeholder';
           add('error', 'not-a-picture', use.key, use.path, `${use.sees} ${sees}: ${where} is ${read.type}`, use.role === 'clip' ? 'upload an H.264 .mp4 clip' : 'upload a JPEG, PNG, WebP or SVG picture');
         } else if (read.bytes !== undefined && read.bytes > budget) {

@@ -10,7 +10,15 @@ export type DocRead =
   | { readonly state: 'failed'; readonly message: string };
 
 export type AssetRead =
-  | { readonly state: 'ok'; readonly key?: string; readonly type: string; readonly bytes?: number }
+  | {
+      readonly state: 'ok';
+      readonly key?: string;
+      /** What the bytes are. */
+      readonly type: string;
+      readonly bytes?: number;
+      /** The Content-Type it is served with, when that is not what the bytes are. */
+      readonly servedAs?: string;
+    }
   | { readonly state: 'missing'; readonly key?: string }
   | { readonly state: 'unchecked' }
   | { readonly state: 'failed'; readonly key?: string; readonly message: string };
@@ -152,7 +160,12 @@ export function webSource(bucketUrl: string, service: string, now: () => number 
         const type = (answer.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim().toLowerCase();
         const range = /\/(\d+)$/.exec(answer.headers.get('content-range') ?? '');
         const length = range ? Number(range[1]) : Number(answer.headers.get('content-length') ?? NaN);
-        return { state: 'ok', key, type, bytes: Number.isFinite(length) ? length : undefined };
+        const bytes = Number.isFinite(length) ? length : undefined;
+        if (type.startsWith('image/') || type.startsWith('video/')) return { state: 'ok', key, type, bytes };
+        // Uploads without a type come as binary: see what the bytes are.
+        const head = await fetch(address, { headers: { Range: 'bytes=0-511' } });
+        const sniffed = sniffType(new Uint8Array(await head.arrayBuffer()).subarray(0, 512));
+        return { state: 'ok', key, type: sniffed, bytes, servedAs: sniffed === type ? undefined : type };
       } catch (error) {
         return { state: 'failed', key, message: `cannot be fetched (${(error as Error).message})` };
       }

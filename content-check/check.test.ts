@@ -19,14 +19,19 @@ const SERVICE = 'service-records/5.json';
 const EVENTS = 'LUMO/KVT/Events/12/Event-details.json';
 const PAST = 'LUMO/KVT/Events/12/Past-event-details.json';
 
-/** The sample content in memory, with some objects replaced (a text or bytes) or removed (null). */
-function memorySource(changes: Map<string, Buffer | null>): ContentSource {
+type Change = Buffer | null | Error;
+
+/** The sample content in memory, with some objects replaced (bytes), removed (null) or failing (an Error). */
+function memorySource(changes: Map<string, Change>): ContentSource {
   const objects = sampleObjects(NOW);
+  const failing = new Set<string>();
   for (const [key, bytes] of changes) {
     if (bytes === null) objects.delete(key);
+    else if (bytes instanceof Error) failing.add(key);
     else objects.set(key, bytes);
   }
   const doc = (key: string) => {
+    if (failing.has(key)) return Promise.resolve({ state: 'failed' as const, message: 'answers status 500' });
     const bytes = objects.get(key);
     if (!bytes) return Promise.resolve({ state: 'missing' as const });
     try {
@@ -42,19 +47,20 @@ function memorySource(changes: Map<string, Buffer | null>): ContentSource {
     async asset(address) {
       if (!address.startsWith(BUCKET)) return { state: 'unchecked' };
       const key = address.slice(BUCKET.length);
+      if (failing.has(key)) return { state: 'failed', key, message: 'answers status 500' };
       const bytes = objects.get(key);
       return bytes ? { state: 'ok', key, type: sniffType(bytes.subarray(0, 512)), bytes: bytes.length } : { state: 'missing', key };
     },
   };
 }
 
-type Edit = (changes: Map<string, Buffer | null>, json: (key: string, edit: (doc: any) => void) => void) => void;
+type Edit = (changes: Map<string, Change>, json: (key: string, edit: (doc: any) => void) => void) => void;
 
 function broken(edit: Edit): ContentSource {
-  const changes = new Map<string, Buffer | null>();
+  const changes = new Map<string, Change>();
   const objects = sampleObjects(NOW);
   const json = (key: string, change: (doc: any) => void) => {
-    const doc = JSON.parse((changes.get(key) ?? objects.get(key))!.toString('utf8'));
+    const doc = JSON.parse(((changes.get(key) as Buffer | undefined) ?? objects.get(key))!.toString('utf8'));
     change(doc);
     changes.set(key, Buffer.from(JSON.stringify(doc)));
   };
@@ -66,9 +72,12 @@ const shown = (f: Finding) => `${f.level} ${f.code} ${f.key} ${f.path}`;
 const serious = (findings: readonly Finding[]) => findings.filter((f) => f.level !== 'note').map(shown);
 
 let baseline: string[];
+let baselineNotes: string[];
 
 before(async () => {
-  baseline = serious((await checkContent(memorySource(new Map()), { now: NOW })).findings);
+  const { findings } = await checkContent(memorySource(new Map()), { now: NOW });
+  baseline = serious(findings);
+  baselineNotes = findings.filter((f) => f.level === 'note').map(shown);
 });
 
 describe('the sample content', () => {
@@ -162,6 +171,18 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['event ending before it starts', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = d.Events[2].EventStart.replace('2027', '2026'))), 'warning', 'end-before-start', EVENTS, 'Events[2].EventEnd'],
   ['display date unreadable', (_, j) => j(EVENTS, (d) => (d.Events[3].EventDisplayDate = 'soon')), 'warning', 'time-unreadable', EVENTS, 'Events[3].EventDisplayDate'],
   ['event without a name', (_, j) => j(PAST, (d) => delete d.Events[1].EventName), 'warning', 'name-missing', PAST, 'Events[1].EventName'],
+  ['event document unreachable', (c) => c.set(PAST, new Error()), 'error', 'document-unreachable', PAST, ''],
+  ['picture unreachable', (c) => c.set('LUMO/KVT/Images/12/logo.svg', new Error()), 'error', 'picture-unreachable', OWN, 'Locations.12.LocationLogo'],
+  ['event without a picture', (_, j) => j(EVENTS, (d) => delete d.Events[1].EventLogo), 'warning', 'picture-not-given', EVENTS, 'Events[1].EventLogo'],
+  ['reservations without types', (_, j) => j(OWN, (d) => { d.Locations['12'].ReservationTable = true; d.Locations['12'].Reservation = []; }), 'warning', 'reservation-no-types', OWN, 'Locations.12.Reservation'],
+  ['a newer app version published', (_, j) => j(SERVICE, (d) => (d.data.app_version = '9.0.0')), 'note', 'update-sheet', SERVICE, 'data.app_version'],
+  ['no hours', (_, j) => j(OWN, (d) => delete d.Locations['14'].Hours), 'note', 'hours-missing', OWN, 'Locations.14.Hours'],
+  ['no menu pages', (_, j) => j(OWN, (d) => (d.Locations['12'].MenuImages = [])), 'note', 'menu-empty', OWN, 'Locations.12.MenuImages'],
+  ['dated splash over', (_, j) => j(OWN, (d) => (d.Locations['12'].CustomSplashImage[1].EndDate = NOW - 1)), 'note', 'splash-over', OWN, 'Locations.12.CustomSplashImage[1]'],
+  ['dated splash still to come', (_, j) => j(OWN, (d) => (d.Locations['12'].CustomSplashImage[1].StartDate = NOW + 1)), 'note', 'splash-later', OWN, 'Locations.12.CustomSplashImage[1]'],
+  ['event switched off', (_, j) => j(EVENTS, (d) => (d.Events[1].EventStatus = 0)), 'note', 'switched-off', EVENTS, 'Events[1].EventStatus'],
+  ['current event over', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = NOW - 1)), 'note', 'not-listed-now', EVENTS, 'Events[0]'],
+  ['past event not over yet', (_, j) => j(PAST, (d) => (d.Events[0].EventEnd = NOW + 3_600_000)), 'note', 'not-past-yet', PAST, 'Events[0].EventEnd'],
   ['event post link of another scheme', (_, j) => j(EVENTS, (d) => (d.Events[0].TwitterPostLink = 'twitter://status/1')), 'warning', 'link-no-button', EVENTS, 'Events[0].TwitterPostLink'],
 ];
 
@@ -169,8 +190,14 @@ describe('broken documents', () => {
   for (const [fault, edit, level, code, key, path] of CASES) {
     test(`${fault}: ${level} ${code}`, async () => {
       const report = await checkContent(broken(edit), { now: NOW });
-      const found = serious(report.findings).filter((line) => !baseline.includes(line));
       const expected = `${level} ${code} ${key} ${path}`;
+      if (level === 'note') {
+        const notes = report.findings.filter((f) => f.level === 'note').map(shown);
+        assert.deepEqual(notes.filter((line) => !baselineNotes.includes(line)), [expected]);
+        assert.deepEqual(serious(report.findings), baseline);
+        return;
+      }
+      const found = serious(report.findings).filter((line) => !baseline.includes(line));
       if (path) assert.deepEqual(found, [expected]);
       else assert.ok(found.some((line) => line.startsWith(expected.trimEnd())), found.join('\n'));
       const finding = report.findings.find((f) => shown(f) === found[0])!;

@@ -3,7 +3,11 @@
 // Settings come from the environment: CONTENT_HOST (127.0.0.1), CONTENT_PORT
 // (8000), CONTENT_DATA_DIR (content-server/.data) and, to try the update
 // sheet, CONTENT_APP_VERSION (the version published for KVT).
+// CONTENT_DIR serves a folder laid out by the bucket's keys instead of the
+// sample (see folder.ts); CONTENT_BUCKET_URL is the bucket address its
+// documents use, pointed back at this server.
 
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createContentServer } from './server.ts';
@@ -19,7 +23,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = createContentServer({ dataDir, kvtAppVersion: process.env['CONTENT_APP_VERSION'] || undefined });
+const contentDir = process.env['CONTENT_DIR'] ? resolve(process.env['CONTENT_DIR']) : undefined;
+if (contentDir !== undefined && !existsSync(contentDir)) {
+  console.error(`CONTENT_DIR names no folder: ${contentDir}`);
+  process.exit(1);
+}
+const bucketUrl = process.env['CONTENT_BUCKET_URL'] || undefined;
+
+const server = createContentServer({
+  dataDir,
+  kvtAppVersion: process.env['CONTENT_APP_VERSION'] || undefined,
+  contentDir,
+  bucketUrl,
+});
 
 server.on('error', (error) => {
   console.error(`Sample content server could not start: ${error.message}`);
@@ -30,7 +46,8 @@ server.listen(port, host, () => {
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`Sample content server on http://${shownHost}:${actualPort}/`);
+  const what = contentDir === undefined ? 'Sample content server' : `Content of ${contentDir}`;
+  console.log(`${what} on http://${shownHost}:${actualPort}/`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

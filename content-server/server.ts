@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { join } from 'node:path';
 import { bucketDocument, serviceRecord, type ServeContext } from './documents.ts';
 import { bucketMedia, sendMedia } from './event-media.ts';
+import { contentTypeOf, pointAtServer, readObject, SAMPLE_BUCKET_URL, serviceRecordKey } from './folder.ts';
 import { bucketImage } from './images.ts';
 import { SubmissionLog, checkReservation, checkSignup, type Refusal } from './submissions.ts';
 
@@ -21,6 +22,10 @@ export interface ContentServerOptions {
   now?: () => number;
   /** App version published for business 5, to try the app's update sheet. */
   kvtAppVersion?: string;
+  /** A folder laid out by the bucket's keys to serve instead of the sample content. */
+  contentDir?: string;
+  /** The published bucket's base address that the folder's documents use (the sample's by default). */
+  bucketUrl?: string;
 }
 
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -79,6 +84,11 @@ export function createContentServer(options: ContentServerOptions): Server {
     const ctx: ServeContext = { origin: originOf(req), now: now(), kvtAppVersion: options.kvtAppVersion };
     const readOnly = method === 'GET' || method === 'HEAD';
 
+    if (options.contentDir !== undefined && (path === SERVICE_RECORD_PATH || path.startsWith(BUCKET_PREFIX))) {
+      if (!readOnly) return methodNotAllowed(res, 'GET');
+      return serveFolder(req, res, options.contentDir, path, query, ctx.origin);
+    }
+
     if (path === SERVICE_RECORD_PATH) {
       if (!readOnly) return methodNotAllowed(res, 'GET');
       const id = query.get('id') ?? '';
@@ -125,6 +135,35 @@ export function createContentServer(options: ContentServerOptions): Server {
     }
 
     sendJson(res, 404, { Message: `Nothing here: ${path}` });
+  }
+
+  async function serveFolder(
+    req: IncomingMessage,
+    res: ServerResponse,
+    dir: string,
+    path: string,
+    query: URLSearchParams,
+    origin: string,
+  ): Promise<void> {
+    const id = query.get('id') ?? '';
+    const key = path === SERVICE_RECORD_PATH ? serviceRecordKey(id) : path.slice(BUCKET_PREFIX.length);
+    const bytes = key === undefined ? undefined : await readObject(dir, key);
+    if (key === undefined || bytes === undefined) {
+      const message = path === SERVICE_RECORD_PATH ? `No business with id "${id}"` : `No object under the key "${key}"`;
+      return sendJson(res, 404, { Message: message });
+    }
+    const type = contentTypeOf(key);
+    if (type === 'video/mp4') return sendMedia(req, res, bytes, type);
+    const body = type.startsWith('application/json')
+      ? pointAtServer(bytes, options.bucketUrl ?? SAMPLE_BUCKET_URL, `${origin}${BUCKET_PREFIX}`)
+      : bytes;
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body.length,
+      // An editor changes the folder while previewing: nothing may be kept.
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   return server;

@@ -1,5 +1,14 @@
 // `npm start`: the sample content server and the app's development server, together.
+// CONTENT_DIR=<folder> (and CONTENT_BUCKET_URL) reach the content server, which then serves that folder.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const contentDir = process.env.CONTENT_DIR;
+if (contentDir && !existsSync(contentDir)) {
+  console.error(`CONTENT_DIR names no folder: ${resolve(contentDir)}`);
+  process.exit(1);
+}
 
 const children = [];
 function run(name, command, args) {
@@ -24,4 +33,5 @@ process.on('SIGTERM', () => stop(0));
 
 run('content server', process.execPath, ['--import', 'tsx', 'content-server/main.ts']);
 run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--no-open']);
-console.log('\nStarting the app on the sample content. Open http://127.0.0.1:4200/ once the build is ready.\n');
+const content = contentDir ? `the content of ${resolve(contentDir)}` : 'the sample content';
+console.log(`\nStarting the app on ${content}. Open http://127.0.0.1:4200/ once the build is ready.\n`);

@@ -10,6 +10,7 @@ import {
   type EventRecord,
   isEventDocument,
   isLocationDocument,
+  isObjectKey,
   isPlainObject,
   isServiceRecord,
   type LocationMap,
@@ -17,6 +18,7 @@ import {
   type ServiceRecord,
 } from './documents';
 import { idText, sameId, type Id } from './ids';
+import { findLocation, locationsOf } from './location-lookup';
 import { StorageKeys } from './storage-keys';
 
 type Shape = (doc: unknown) => boolean;
@@ -225,10 +227,6 @@ function isQuotaError(error: unknown): boolean {
   return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22 || error.code === 1014;
 }
 
-function isObjectKey(path: unknown): path is string {
-  return typeof path === 'string' && path.length > 0;
-}
-
 function parse(text: string | null): unknown {
   if (text === null) return undefined;
   try {
@@ -238,26 +236,7 @@ function parse(text: string | null): unknown {
   }
 }
 
-/** The document's records, leaving out entries that are not records at all. */
-function locationsOf(doc: unknown): LocationMap {
-  if (!isLocationDocument(doc)) return {};
-  const records: LocationMap = {};
-  for (const [id, record] of Object.entries(doc.Locations)) {
-    if (isPlainObject(record)) records[id] = record;
-  }
-  return records;
-}
-
 function pickRecord(doc: unknown, locationId: unknown): Observable<LocationRecord | undefined> {
   if (!isLocationDocument(doc)) return throwError(() => new ContentError('wrong-shape'));
   return of(findLocation(locationsOf(doc), locationId));
-}
-
-/** The record under an id, whether the id comes as 12 or "12". */
-export function findLocation(records: LocationMap, locationId: unknown): LocationRecord | undefined {
-  const id = idText(locationId);
-  if (id === undefined) return undefined;
-  if (Object.hasOwn(records, id)) return records[id];
-  const key = Object.keys(records).find((candidate) => sameId(candidate, id));
-  return key === undefined ? undefined : records[key];
 }

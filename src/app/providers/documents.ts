@@ -106,3 +106,8 @@ export function isLocationDocument(doc: unknown): doc is LocationDocument {
 export function isEventDocument(doc: unknown): doc is EventDocument {
   return isPlainObject(doc) && Array.isArray(doc['Events']);
 }
+
+/** A bucket key as documents name them; the getters refuse anything else. */
+export function isObjectKey(path: unknown): path is string {
+  return typeof path === 'string' && path.length > 0;
+}

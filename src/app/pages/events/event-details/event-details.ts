@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, timeOutline } from 'ionicons/icons';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { keptBackground } from '../../../components/img-preload/kept-background';
 import { AppConfig } from '../../../config/app-config';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
@@ -19,29 +20,7 @@ import { DEVICE } from '../../../platform/device';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimesText } from '../event-card';
-import { keptBackground } from '../../../components/img-preload/kept-background';
-
-export type LinkKind = 'tw' | 'fb' | 'insta';
-
-interface SocialLink {
-  readonly kind: LinkKind;
-  readonly url: string;
-  readonly label: string;
-  readonly icon: string;
-}
-
-const LINKS: ReadonlyArray<{ field: keyof EventRecord; kind: LinkKind; label: string; icon: string }> = [
-  { field: 'TwitterPostLink', kind: 'tw', label: 'Twitter', icon: 'logo-twitter' },
-  { field: 'FaceBookPostLink', kind: 'fb', label: 'Facebook', icon: 'logo-facebook' },
-  { field: 'InstagramPostLink', kind: 'insta', label: 'Instagram', icon: 'logo-instagram' },
-];
-
-/** The analytics event of a social link's kind code. */
-export function linkEvent(kind: string): string {
-  if (kind === 'tw') return AppConfig.gaEvents.TwitterPostOpened;
-  if (kind === 'fb') return AppConfig.gaEvents.FacebookPostOpened;
-  return AppConfig.gaEvents.InstagramPostOpened;
-}
+import { eventLinks, linkEvent, type SocialLink } from './event-links';
 
 /** One event in full, from the records its list handed over; it makes no request of its own. */
 @Component({
@@ -64,15 +43,7 @@ export class EventDetailsPage {
   readonly description = computed(() => textOf(this.eventDetails()?.EventDescription) ?? '');
   readonly times = computed(() => eventTimesText(this.eventDetails(), this.locationDetails(), Date.now()));
   readonly background = keptBackground(() => this.locationDetails()?.LocationBg);
-  /** Only web addresses become buttons; anything else shows none. */
-  readonly links = computed<SocialLink[]>(() => {
-    const event = this.eventDetails();
-    if (!event) return [];
-    return LINKS.flatMap(({ field, kind, label, icon }) => {
-      const url = webLinkOf(event[field]);
-      return url ? [{ kind, url, label, icon }] : [];
-    });
-  });
+  readonly links = computed<SocialLink[]>(() => eventLinks(this.eventDetails()));
 
   constructor() {
     addIcons({ logoTwitter, logoFacebook, logoInstagram, timeOutline });

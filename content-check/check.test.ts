@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { exportSample, sampleObjects } from '../content-server/export.ts';
+import { createContentServer } from '../content-server/server.ts';
+import { checkContent } from './check';
+import { type Finding, formatText, summaryLine } from './findings';
+import { type ContentSource, folderSource, sniffType, webSource } from './source';
+
+const NOW = Date.UTC(2027, 0, 15, 17, 42, 7, 123);
+const BUCKET = 'http://127.0.0.1:8000/s3/';
+const OWN = 'LUMO/KVT/Location-details.json';
+const ALL = 'LUMO/Public/All-location-details.json';
+const SERVICE = 'service-records/5.json';
+const EVENTS = 'LUMO/KVT/Events/12/Event-details.json';
+const PAST = 'LUMO/KVT/Events/12/Past-event-details.json';
+
+type Change = Buffer | null | Error;
+
+/** The sample content in memory, with some objects replaced (bytes), removed (null) or failing (an Error). */
+function memorySource(changes: Map<string, Change>): ContentSource {
+  const objects = sampleObjects(NOW);
+  const failing = new Set<string>();
+  for (const [key, bytes] of changes) {
+    if (bytes === null) objects.delete(key);
+    else if (bytes instanceof Error) failing.add(key);
+    else objects.set(key, bytes);
+  }
+  const doc = (key: string) => {
+    if (failing.has(key)) return Promise.resolve({ state: 'failed' as const, message: 'answers status 500' });
+    const bytes = objects.get(key);
+    if (!bytes) return Promise.resolve({ state: 'missing' as const });
+    try {
+      return Promise.resolve({ state: 'ok' as const, doc: JSON.parse(bytes.toString('utf8')) as unknown });
+    } catch {
+      return Promise.resolve({ state: 'not-json' as const });
+    }
+  };
+  return {
+    serviceLabel: () => SERVICE,
+    serviceRecord: () => doc(SERVICE),
+    document: doc,
+    async asset(address) {
+      if (!address.startsWith(BUCKET)) return { state: 'unchecked' };
+      const key = address.slice(BUCKET.length);
+      if (failing.has(key)) return { state: 'failed', key, message: 'answers status 500' };
+      const bytes = objects.get(key);
+      return bytes ? { state: 'ok', key, type: sniffType(bytes.subarray(0, 512)), bytes: bytes.length } : { state: 'missing', key };
+    },
+  };
+}
+
+type Edit = (changes: Map<string, Change>, json: (key: string, edit: (doc: any) => void) => void) => void;
+
+function broken(edit: Edit): ContentSource {
+  const changes = new Map<string, Change>();
+  const objects = sampleObjects(NOW);
+  const json = (key: string, change: (doc: any) => void) => {
+    const doc = JSON.parse(((changes.get(key) as Buffer | undefined) ?? objects.get(key))!.toString('utf8'));
+    change(doc);
+    changes.set(key, Buffer.from(JSON.stringify(doc)));
+  };
+  edit(changes, json);
+  return memorySource(changes);
+}
+
+const shown = (f: Finding) => `${f.level} ${f.code} ${f.key} ${f.path}`;
+const serious = (findings: readonly Finding[]) => findings.filter((f) => f.level !== 'note').map(shown);
+
+let baseline: string[];
+let baselineNotes: string[];
+
+before(async () => {
+  const { findings } = await checkContent(memorySource(new Map()), { now: NOW });
+  baseline = serious(findings);
+  baselineNotes = findings.filter((f) => f.level === 'note').map(shown);
+});
+
+describe('the sample content', () => {
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'content-check-'));
+    await exportSample(dir, NOW);
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  test('an exported copy passes with no error, every document and picture read from the folder', async () => {
+    const report = await checkContent(folderSource(dir, [BUCKET]), { now: NOW });
+    assert.deepEqual(report.findings.filter((f) => f.level === 'error'), []);
+    assert.deepEqual(serious(report.findings), baseline);
+    assert.ok(report.pictures.length > 0 && report.pictures.every((p) => p.state === 'ok' && p.bytes! > 0));
+    assert.ok(report.counts.events > 0 && report.counts.venues > 0);
+    assert.match(summaryLine(report), /^0 errors, /);
+  });
+
+  test('the same folder previewed by the content server reads the same over HTTP, pictures by HEAD', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'content-check-data-'));
+    const server: Server = createContentServer({ dataDir, contentDir: dir, now: () => NOW });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const report = await checkContent(webSource(`${base}s3/`, base), { now: NOW });
+      assert.deepEqual(serious(report.findings), baseline.map((line) => line.replace(SERVICE, `${base}busniess/v1/s3Info?id=5`)));
+      assert.ok(report.pictures.every((p) => p.state === 'ok' && p.type?.startsWith(p.key?.endsWith('.mp4') ? 'video/' : 'image/')));
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+const text = (value: string) => Buffer.from(value);
+const bigPng = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(700 * 1024)]);
+
+// One fault each, and the finding it must give: [what is wrong, edit, level, code, key, path].
+const CASES: [string, Edit, Finding['level'], string, string, string][] = [
+  ['service record missing', (c) => c.set(SERVICE, null), 'error', 'document-missing', SERVICE, ''],
+  ['service record not JSON', (c) => c.set(SERVICE, text('{"data": {')), 'error', 'not-json', SERVICE, ''],
+  ['service record without data', (c) => c.set(SERVICE, text('{"Data": {}}')), 'error', 'wrong-shape', SERVICE, ''],
+  ['app version as a number', (_, j) => j(SERVICE, (d) => (d.data.app_version = 2.2)), 'error', 'app-version-unreadable', SERVICE, 'data.app_version'],
+  ['store link without scheme', (_, j) => j(SERVICE, (d) => (d.data.PlayStoreURL = 'play.google.com/x')), 'warning', 'store-link-unusable', SERVICE, 'data.PlayStoreURL'],
+  ['location path empty', (_, j) => j(SERVICE, (d) => (d.data.locationS3Path = '')), 'error', 'location-path-unreadable', SERVICE, 'data.locationS3Path'],
+  ['default location unreadable', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 'twelve')), 'error', 'default-location-unreadable', SERVICE, 'data.defaultLocation'],
+  ['default location not in the document', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 99)), 'error', 'default-location-missing', SERVICE, 'data.defaultLocation'],
+  ['location document of the wrong shape', (_, j) => j(OWN, (d) => (d.Locations = Object.values(d.Locations))), 'error', 'wrong-shape', OWN, ''],
+  ['all-locations document not JSON', (c) => c.set(ALL, text('{"Locations": {},}')), 'error', 'not-json', ALL, ''],
+  ['event document missing', (c) => c.set(EVENTS, null), 'error', 'document-missing', EVENTS, ''],
+  ['event document with an object of events', (_, j) => j(PAST, (d) => (d.Events = { ...d.Events })), 'error', 'wrong-shape', PAST, ''],
+  ['location entry not a record', (_, j) => j(OWN, (d) => (d.Locations['99'] = 'KVT Pop-up')), 'warning', 'entry-left-out', OWN, 'Locations.99'],
+  ['LocationId not its key', (_, j) => j(OWN, (d) => (d.Locations['14'].LocationId = '41')), 'warning', 'location-id-differs', OWN, 'Locations.14.LocationId'],
+  ['own location missing from the all-locations document', (_, j) => j(ALL, (d) => delete d.Locations['15']), 'error', 'own-location-not-listed', ALL, 'Locations.15'],
+  ['own location under another business', (_, j) => j(ALL, (d) => (d.Locations['15'].BusinessId = 8)), 'warning', 'business-id-differs', ALL, 'Locations.15.BusinessId'],
+  ['no event document named', (_, j) => j(ALL, (d) => delete d.Locations['14'].event_s3_path), 'error', 'event-path-unreadable', ALL, 'Locations.14.event_s3_path'],
+  ['time zone with a typo', (_, j) => j(ALL, (d) => (d.Locations['12'].TimeZone = 'America/Chicgo')), 'warning', 'time-zone-unknown', ALL, 'Locations.12.TimeZone'],
+  ['coordinates unreadable', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lat = '41.9 N')), 'warning', 'coordinates-unreadable', ALL, 'Locations.22.GPSLocation'],
+  ['coordinates out of range', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lat = 141.9)), 'warning', 'coordinates-out-of-range', ALL, 'Locations.22.GPSLocation'],
+  ['location without a name', (_, j) => j(ALL, (d) => (d.Locations['31'].LocationName = '')), 'warning', 'name-missing', ALL, 'Locations.31.LocationName'],
+  ['default location without logo', (_, j) => j(OWN, (d) => delete d.Locations['12'].LocationLogo), 'error', 'logo-missing', OWN, 'Locations.12.LocationLogo'],
+  ['no sign-up list on the default location', (_, j) => j(OWN, (d) => delete d.Locations['12'].MailChimpListId), 'warning', 'signup-list-missing', OWN, 'Locations.12.MailChimpListId'],
+  ['social link without scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].FacebookPage = 'www.facebook.com/kvt')), 'warning', 'link-no-button', OWN, 'Locations.12.FacebookPage'],
+  ['no phone number', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'warning', 'phone-missing', OWN, 'Locations.14.PhoneNumber'],
+  ['reservations without e-mail', (_, j) => j(OWN, (d) => { d.Locations['12'].ReservationTable = true; delete d.Locations['12'].Email; }), 'warning', 'reservation-no-email', OWN, 'Locations.12.Email'],
+  ['reservation type without name', (_, j) => j(OWN, (d) => { d.Locations['12'].ReservationTable = true; d.Locations['12'].Reservation.unshift({ Price: 10 }); }), 'warning', 'entry-left-out', OWN, 'Locations.12.Reservation[0].ItemName'],
+  ['description not a text', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationDescription = ['Chicago'])), 'warning', 'description-unreadable', OWN, 'Locations.12.LocationDescription'],
+  ['hours not a list', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours = { Mon: '4-11' })), 'warning', 'not-a-list', OWN, 'Locations.14.Hours'],
+  ['hours line without a day', (_, j) => j(OWN, (d) => delete d.Locations['14'].Hours[0].DaysofWeek), 'warning', 'entry-left-out', OWN, 'Locations.14.Hours[0].DaysofWeek'],
+  ['open day with an unreadable status', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[3].HoursStatus = 'yes')), 'warning', 'hours-status-unreadable', OWN, 'Locations.14.Hours[3].HoursStatus'],
+  ['open day without its opening time', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[1] = { DaysofWeek: 'Tue', HoursStatus: true, EndTime: '11 PM' })), 'warning', 'hours-start-missing', OWN, 'Locations.14.Hours[1].StartTime'],
+  ['banner entry not an address', (_, j) => j(OWN, (d) => d.Locations['12'].BannerImages.push(7)), 'warning', 'entry-left-out', OWN, 'Locations.12.BannerImages[3]'],
+  ['menu pages not a list', (_, j) => j(OWN, (d) => (d.Locations['14'].MenuImages = d.Locations['14'].MenuImages[0])), 'warning', 'not-a-list', OWN, 'Locations.14.MenuImages'],
+  ['picture address with a script scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'warning', 'picture-unusable', OWN, 'Locations.12.LocationBg'],
+  ['picture address relative', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'images/bg.jpg')), 'warning', 'picture-not-web', OWN, 'Locations.12.LocationBg'],
+  ['picture missing from the bucket', (c) => c.set('LUMO/KVT/Images/12/banner-1.svg', null), 'error', 'picture-missing', OWN, 'Locations.12.BannerImages[0]'],
+  ['picture that is a web page', (c) => c.set('LUMO/KVT/Images/12/banner-2.svg', text('<!DOCTYPE html><p>Access denied')), 'error', 'not-a-picture', OWN, 'Locations.12.BannerImages[1]'],
+  ['picture over its budget', (c) => c.set('LUMO/KVT/Images/12/menu-2.svg', bigPng), 'warning', 'over-budget', OWN, 'Locations.12.MenuImages[1]'],
+  ['clip that is no video', (c) => c.set('LUMO/KVT/Images/14/splash-clip.mp4', text('<svg xmlns="http://www.w3.org/2000/svg"/>')), 'error', 'not-a-picture', OWN, 'Locations.14.SplashPage'],
+  ['no splash', (_, j) => j(OWN, (d) => delete d.Locations['15'].SplashPage), 'warning', 'splash-missing', OWN, 'Locations.15.SplashPage'],
+  ['dated splash bounds the wrong way round', (_, j) => j(OWN, (d) => { const e = d.Locations['12'].CustomSplashImage[1]; [e.StartDate, e.EndDate] = [e.EndDate, e.StartDate]; }), 'warning', 'splash-bounds-reversed', OWN, 'Locations.12.CustomSplashImage[1]'],
+  ['dated splash with a date text', (_, j) => j(OWN, (d) => (d.Locations['12'].CustomSplashImage[1].EndDate = '2027-02-01')), 'warning', 'splash-dates-unreadable', OWN, 'Locations.12.CustomSplashImage[1].EndDate'],
+  ['dated splash behind an earlier running one', (_, j) => j(OWN, (d) => d.Locations['12'].CustomSplashImage.push({ ...d.Locations['12'].CustomSplashImage[1] })), 'warning', 'splash-hidden', OWN, 'Locations.12.CustomSplashImage[2]'],
+  ['event entry not a record', (_, j) => j(EVENTS, (d) => d.Events.push('Quiz night')), 'warning', 'entry-left-out', EVENTS, 'Events[8]'],
+  ['event start unreadable', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart'],
+  ['event start missing', (_, j) => j(EVENTS, (d) => delete d.Events[2].EventStart), 'warning', 'start-missing', EVENTS, 'Events[2].EventStart'],
+  ['event time without offset', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2027-01-24T20:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart'],
+  ['event end the empty text', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = '')), 'warning', 'end-empty', EVENTS, 'Events[0].EventEnd'],
+  ['event ending before it starts', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = d.Events[2].EventStart.replace('2027', '2026'))), 'warning', 'end-before-start', EVENTS, 'Events[2].EventEnd'],
+  ['display date unreadable', (_, j) => j(EVENTS, (d) => (d.Events[3].EventDisplayDate = 'soon')), 'warning', 'time-unreadable', EVENTS, 'Events[3].EventDisplayDate'],
+  ['event without a name', (_, j) => j(PAST, (d) => delete d.Events[1].EventName), 'warning', 'name-missing', PAST, 'Events[1].EventName'],
+  ['event document unreachable', (c) => c.set(PAST, new Error()), 'error', 'document-unreachable', PAST, ''],
+  ['picture unreachable', (c) => c.set('LUMO/KVT/Images/12/logo.svg', new Error()), 'error', 'picture-unreachable', OWN, 'Locations.12.LocationLogo'],
+  ['event without a picture', (_, j) => j(EVENTS, (d) => delete d.Events[1].EventLogo), 'warning', 'picture-not-given', EVENTS, 'Events[1].EventLogo'],
+  ['reservations without types', (_, j) => j(OWN, (d) => { d.Locations['12'].ReservationTable = true; d.Locations['12'].Reservation = []; }), 'warning', 'reservation-no-types', OWN, 'Locations.12.Reservation'],
+  ['a newer app version published', (_, j) => j(SERVICE, (d) => (d.data.app_version = '9.0.0')), 'note', 'update-sheet', SERVICE, 'data.app_version'],
+  ['no hours', (_, j) => j(OWN, (d) => delete d.Locations['14'].Hours), 'note', 'hours-missing', OWN, 'Locations.14.Hours'],
+  ['no menu pages', (_, j) => j(OWN, (d) => (d.Locations['12'].MenuImages = [])), 'note', 'menu-empty', OWN, 'Locations.12.MenuImages'],
+  ['dated splash over', (_, j) => j(OWN, (d) => (d.Locations['12'].CustomSplashImage[1].EndDate = NOW - 1)), 'note', 'splash-over', OWN, 'Locations.12.CustomSplashImage[1]'],
+  ['dated splash still to come', (_, j) => j(OWN, (d) => (d.Locations['12'].CustomSplashImage[1].StartDate = NOW + 1)), 'note', 'splash-later', OWN, 'Locations.12.CustomSplashImage[1]'],
+  ['event switched off', (_, j) => j(EVENTS, (d) => (d.Events[1].EventStatus = 0)), 'note', 'switched-off', EVENTS, 'Events[1].EventStatus'],
+  ['current event over', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = NOW - 1)), 'note', 'not-listed-now', EVENTS, 'Events[0]'],
+  ['past event not over yet', (_, j) => j(PAST, (d) => (d.Events[0].EventEnd = NOW + 3_600_000)), 'note', 'not-past-yet', PAST, 'Events[0].EventEnd'],
+  ['event post link of another scheme', (_, j) => j(EVENTS, (d) => (d.Events[0].TwitterPostLink = 'twitter://status/1')), 'warning', 'link-no-button', EVENTS, 'Events[0].TwitterPostLink'],
+];
+
+describe('broken documents', () => {
+  for (const [fault, edit, level, code, key, path] of CASES) {
+    test(`${fault}: ${level} ${code}`, async () => {
+      const report = await checkContent(broken(edit), { now: NOW });
+      const expected = `${level} ${code} ${key} ${path}`;
+      if (level === 'note') {
+        const notes = report.findings.filter((f) => f.level === 'note').map(shown);
+        assert.deepEqual(notes.filter((line) => !baselineNotes.includes(line)), [expected]);
+        assert.deepEqual(serious(report.findings), baseline);
+        return;
+      }
+      const found = serious(report.findings).filter((line) => !baseline.includes(line));
+      if (path) assert.deepEqual(found, [expected]);
+      else assert.ok(found.some((line) => line.startsWith(expected.trimEnd())), found.join('\n'));
+      const finding = report.findings.find((f) => shown(f) === found[0])!;
+      assert.ok(finding.sees.length > 10 && finding.mend.length > 5);
+    });
+  }
+
+  test('the text output names each finding with its place and ends with the summary', async () => {
+    const report = await checkContent(broken((_, j) => j(ALL, (d) => (d.Locations['12'].TimeZone = 'Central'))), { now: NOW });
+    const output = formatText(report).split('\n');
+    const at = output.indexOf(`WARNING ${ALL}  Locations.12.TimeZone`);
+    assert.ok(at >= 0, output.join('\n'));
+    assert.match(output[at + 1], /guests: KVT River North: event times are shown in device time \("Central" is no time zone\)/);
+    assert.match(output[at + 2], /mend: +write an IANA zone name/);
+    assert.equal(output.at(-1), summaryLine(report));
+    assert.match(summaryLine(report), /^0 errors, 2 warnings, \d+ notes in 19 documents \(8 venues, 96 events\) and \d+ pictures/);
+  });
+
+  test('what guests see is said in the app\'s own words: the time text as the cards show it', async () => {
+    const report = await checkContent(broken((_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA'))), { now: NOW });
+    assert.match(report.findings.find((f) => f.code === 'time-unreadable')!.sees, /shows "TBA"; it is never upcoming/);
+  });
+});
+
+describe('pictures published without their type', () => {
+  test('a raster picture served as binary is a warning, an SVG one an error: browsers never sniff SVG', async () => {
+    const objects = sampleObjects(NOW);
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]);
+    objects.set('LUMO/KVT/Images/12/banner-2.svg', png);
+    const untyped = new Set(['LUMO/KVT/Images/12/banner-1.svg', 'LUMO/KVT/Images/12/banner-2.svg']);
+    const server = createServer((req, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      const key = path.startsWith('/busniess/') ? SERVICE : decodeURIComponent(path.slice('/s3/'.length));
+      const bytes = objects.get(key);
+      if (!bytes) return void res.writeHead(404).end();
+      const type = untyped.has(key) ? 'binary/octet-stream' : key.endsWith('.json') ? 'application/json' : key.endsWith('.mp4') ? 'video/mp4' : 'image/svg+xml';
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length }).end(req.method === 'HEAD' ? undefined : bytes);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      // The documents name the sample's bucket; point them at this server instead.
+      for (const [key, bytes] of objects) {
+        if (key.endsWith('.json')) objects.set(key, Buffer.from(bytes.toString('utf8').replaceAll(BUCKET, `${base}s3/`)));
+      }
+      const report = await checkContent(webSource(`${base}s3/`, `${base}busniess/v1/s3Info?id=5`), { now: NOW });
+      const found = serious(report.findings).filter((line) => !baseline.includes(line.replace(`${base}busniess/v1/s3Info?id=5`, SERVICE)));
+      assert.deepEqual(found, [
+        `error served-type ${OWN} Locations.12.BannerImages[0]`,
+        `warning served-type ${OWN} Locations.12.BannerImages[1]`,
+      ]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,79 @@
+// Checks one business's published content as the app reads it:
+//   npm run content:check -- <folder or bucket address> [options]
+// Exits with 1 when a guest would lose content (an error), 2 on wrong usage.
+
+import { existsSync, statSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { AppConfig } from '../src/app/config/app-config';
+import { checkContent } from './check';
+import { formatText, levelCounts } from './findings';
+import { folderSource, webSource } from './source';
+
+const SAMPLE_BUCKET_URL = 'http://127.0.0.1:8000/s3/';
+
+const USAGE = `Usage: npm run content:check -- <folder or bucket address> [options]
+
+  <folder>              a copy of the bucket, laid out by its keys; the service record is
+                        service-records/<business>.json unless --service names it
+  <address>             the bucket's base address, ending in /
+  --service <file|url>  the service record: a file, the business API's base address, or its full address
+                        (for an address ending in /s3/ the sample server's API is assumed)
+  --bucket-url <url>    the bucket address the documents use for pictures (repeatable); for a folder,
+                        pictures under it are looked up in the folder (default: the app's and the sample's)
+  --business <id>       the business to check (default ${AppConfig.selectedBusiness})
+  --at <time>           judge times at this moment (ISO 8601) instead of now
+  --json                findings as JSON for a pipeline
+  --notes               show the notes in the text too (always in --json)`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+let parsed;
+try {
+  parsed = parseArgs({
+    allowPositionals: true,
+    options: {
+      service: { type: 'string' },
+      'bucket-url': { type: 'string', multiple: true },
+      business: { type: 'string' },
+      at: { type: 'string' },
+      json: { type: 'boolean' },
+      notes: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+} catch (error) {
+  fail((error as Error).message);
+}
+const { values, positionals } = parsed;
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (positionals.length !== 1) fail('Name one folder or bucket address.');
+const target = positionals[0];
+const now = values.at === undefined ? Date.now() : Date.parse(values.at);
+if (!Number.isFinite(now)) fail(`--at needs an ISO 8601 time, got "${values.at}"`);
+const businessId = values.business ?? AppConfig.selectedBusiness;
+
+let source;
+if (/^https?:\/\//i.test(target)) {
+  const bucket = target.endsWith('/') ? target : `${target}/`;
+  const service = values.service ?? (bucket.endsWith('/s3/') ? bucket.slice(0, -'s3/'.length) : undefined);
+  if (!service) fail('For a bucket address, --service names the service record.');
+  source = webSource(bucket, service);
+} else {
+  if (!existsSync(target) || !statSync(target).isDirectory()) fail(`No folder at ${target}`);
+  const bucketUrls = values['bucket-url'] ?? [AppConfig.baseS3Url, SAMPLE_BUCKET_URL];
+  source = folderSource(target, bucketUrls, values.service);
+}
+
+const report = await checkContent(source, { businessId, now });
+if (values.json) {
+  console.log(JSON.stringify({ summary: { ...levelCounts(report.findings), ...report.counts }, ...report }, null, 2));
+} else {
+  console.log(formatText(report, { notes: values.notes === true }));
+}
+process.exitCode = levelCounts(report.findings).error > 0 ? 1 : 0;

@@ -65,6 +65,26 @@ test.describe('first start', () => {
     expect((sent[0].body as { McList: [{ Location_id: string }] }).McList[0].Location_id).not.toBe('');
   });
 
+  test('two quick taps on "Continue" send one sign-up and open the tabs once', async ({ page }) => {
+    const email = `guest+${Date.now()}@example.com`;
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posts.push(request.url());
+    });
+    // A slow answer keeps the first request out while the second tap comes.
+    await page.route(`${CONTENT_URL}signup/**`, async (route) => {
+      await new Promise((done) => setTimeout(done, 300));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByRole('button', { name: 'Continue' }).dblclick();
+    await expectSelectedTab(page, 'Home');
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    expect(posts).toHaveLength(1);
+    expect((await submissions()).filter((s) => JSON.stringify(s.body).includes(email))).toHaveLength(1);
+  });
+
   test('a failed sign-up keeps the guest on the screen with the address, and "Skip" still works', async ({ page }) => {
     await page.route(`${CONTENT_URL}signup/**`, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.goto('/');

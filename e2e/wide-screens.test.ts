@@ -27,6 +27,25 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box!;
 }
 
+/** The splash picture keeps to 500 px high, in sight, with the close button on it. */
+async function expectSplashPictureWhole(page: Page): Promise<void> {
+  const picture = splashPopup(page).locator('img-preload img');
+  await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !el.closest('.loader'))).toBe(true);
+  // Measured once the panel has finished coming in.
+  await expect
+    .poll(async () => {
+      const shown = await boxOf(picture);
+      const close = await boxOf(splashPopup(page).getByRole('button', { name: 'Close' }));
+      return {
+        atMost500High: shown.height <= 500.5,
+        inSight: shown.y >= 0 && shown.y + shown.height <= page.viewportSize()!.height,
+        // The close button lies on the picture, not somewhere out on the backdrop.
+        closeOnPicture: close.x >= shown.x && close.x + close.width <= shown.x + shown.width,
+      };
+    })
+    .toEqual({ atMost500High: true, inSight: true, closeOnPicture: true });
+}
+
 async function expectInColumn(page: Page, locator: Locator): Promise<void> {
   const box = await boxOf(locator);
   const { left, right } = column(page);
@@ -108,20 +127,7 @@ test.describe('on a desktop', () => {
       route.fulfill({ body: square, contentType: 'image/svg+xml' }),
     );
     await startPastWelcome(page, { keepSplash: true });
-    const picture = splashPopup(page).locator('img-preload img');
-    await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !el.closest('.loader'))).toBe(true);
-    // Measured once the panel has finished coming in.
-    await expect
-      .poll(async () => {
-        const shown = await boxOf(picture);
-        const close = await boxOf(splashPopup(page).getByRole('button', { name: 'Close' }));
-        return {
-          inSight: shown.y >= 0 && shown.y + shown.height <= page.viewportSize()!.height,
-          // The close button lies on the picture, not somewhere out on the backdrop.
-          closeOnPicture: close.x >= shown.x && close.x + close.width <= shown.x + shown.width,
-        };
-      })
-      .toEqual({ inSight: true, closeOnPicture: true });
+    await expectSplashPictureWhole(page);
     await closeSplash(page);
 
     await expect(firstCard(page)).toBeVisible();
@@ -164,6 +170,15 @@ test.describe('on a desktop', () => {
 });
 
 test.describe('on a phone', () => {
+  test('a splash picture taller than 500 px at the panel width keeps to 500 px, with the close button on it', async ({ page }) => {
+    await startPastWelcome(page, { keepSplash: true });
+    await expectSplashPictureWhole(page);
+    // The sample splash is that tall at a phone's panel width.
+    const ratio = await splashPopup(page).locator('img-preload img').evaluate((el: HTMLImageElement) => el.naturalHeight / el.naturalWidth);
+    expect(ratio * page.viewportSize()!.width * 0.9).toBeGreaterThan(500);
+    await closeSplash(page);
+  });
+
   test('the banner keeps 30% of the content height and the cards the screen width', async ({ page }) => {
     await startPastWelcome(page);
     await expect(firstCard(page)).toBeVisible();

@@ -78,12 +78,18 @@ test.describe('menu', () => {
     await expect(activeSlide(page)).toHaveId('pinchZoom_0');
     // A touch screen pinches and double taps; the zoom button is for desktops.
     await expect(menu.getByRole('button', { name: 'Zoom menu page 1' })).toBeHidden();
-    // As tall as the screen less 108 px; as wide as its proportions make it.
+    // As tall as the screen less 108 px, unless header and tab bar leave less: then it fits
+    // between them with its 12 px above and 10 px below; as wide as its proportions make it.
     const image = menu.locator('#pinchZoom_0 img');
     await expect(image).toBeVisible();
     const viewport = page.viewportSize()!;
     const box = (await image.boundingBox())!;
-    expect(Math.round(box.height)).toBe(viewport.height - 108);
+    const header = (await menu.locator('ion-header').boundingBox())!;
+    const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+    const room = tabBar.y - (header.y + header.height);
+    expect(Math.round(box.height)).toBe(Math.round(Math.min(viewport.height - 108, room - 22)));
+    expect(Math.round(box.y)).toBe(Math.round(header.y + header.height + 12));
+    expect(box.y + box.height + 10).toBeLessThanOrEqual(tabBar.y + 0.5);
     expect(box.width / box.height).toBeCloseTo(1240 / 1754, 2);
 
     const results = await new AxeBuilder({ page }).include('page-menu').analyze();
@@ -196,6 +202,10 @@ test.describe('menu on a desktop without a touch screen', () => {
     await openMenu(page);
     const button = page.getByRole('button', { name: 'Zoom menu page 1' });
     await expect(button).toBeVisible();
+    // Above the tab bar, not under it.
+    const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+    const shown = (await button.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(tabBar.y);
     await button.click();
     await expect.poll(() => scaleOf(page, 0)).toBe(2);
     await button.click();

@@ -143,6 +143,29 @@ describe('AlertProvider', () => {
       expect(loadings.inPage).toEqual([]);
     });
 
+    it('a hide by ticket closes only while no later show asked for the indicator', async () => {
+      const leaving = alerts.showLoader('a');
+      const next = alerts.showLoader('b');
+      await flush();
+      const indicator = loadings.finish();
+      await flush();
+      // The page that left first lets the next page's indicator be; the next page's own hide closes it.
+      alerts.hideLoaderOf(leaving);
+      await flush();
+      expect(loadings.onScreen).toEqual([indicator]);
+      alerts.hideLoaderOf(next);
+      await flush();
+      expect(loadings.onScreen).toEqual([]);
+
+      const alone = alerts.showLoader('c');
+      await flush();
+      loadings.finish();
+      await flush();
+      alerts.hideLoaderOf(alone);
+      await flush();
+      expect(loadings.onScreen).toEqual([]);
+    });
+
     it('makes a new indicator after the shown one was closed from elsewhere', async () => {
       alerts.showLoader('a');
       await flush();

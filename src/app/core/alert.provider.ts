@@ -15,11 +15,24 @@ export class AlertProvider {
   private wanted = false;
   private creating = false;
   private loading: HTMLIonLoadingElement | undefined;
+  private shows = 0;
 
-  showLoader(text: string): void {
-    if (this.wanted) return;
-    this.wanted = true;
-    if (!this.creating && !this.loading) void this.open(text);
+  /** Returns a ticket for `hideLoaderOf`. */
+  showLoader(text: string): number {
+    this.shows++;
+    if (!this.wanted) {
+      this.wanted = true;
+      if (!this.creating && !this.loading) void this.open(text);
+    }
+    return this.shows;
+  }
+
+  /**
+   * Hides the indicator unless someone asked for it after the show that gave the ticket: a page
+   * that goes while its request is out must not close the loader of the page that came next.
+   */
+  hideLoaderOf(ticket: number): void {
+    if (ticket === this.shows) this.hideLoader();
   }
 
   hideLoader(): void {

@@ -41,7 +41,12 @@ describe('welcome screen', () => {
         },
         {
           provide: AlertProvider,
-          useValue: { showToast: (m: string) => toasts.push(m), showLoader: () => loader.push('show'), hideLoader: () => loader.push('hide') },
+          useValue: {
+            showToast: (m: string) => toasts.push(m),
+            showLoader: () => loader.push('show'),
+            hideLoader: () => loader.push('hide'),
+            hideLoaderOf: () => loader.push('hide'),
+          },
         },
         {
           provide: LumoNav,

@@ -50,13 +50,15 @@ export class StartPage {
   /** From a tap on "Continue" until its answer (and, after a success, until the tabs show). */
   private sending = false;
   private requestOpen = false;
+  private loaderTicket = 0;
   /** The address whose sign-up went through: tapping again only retries the way out. */
   private signedUpAs: string | undefined;
 
   constructor() {
-    // The guest left (Skip) while the sign-up was out: its answer is no longer heard, so its loader goes now.
+    // The guest left (Skip) while the sign-up was out: its answer is no longer heard, so its loader
+    // goes now, unless the next screen has asked for it meanwhile.
     this.destroyRef.onDestroy(() => {
-      if (this.requestOpen) this.alerts.hideLoader();
+      if (this.requestOpen) this.alerts.hideLoaderOf(this.loaderTicket);
     });
   }
 
@@ -87,7 +89,7 @@ export class StartPage {
     }
     this.sending = true;
     this.requestOpen = true;
-    this.alerts.showLoader('');
+    this.loaderTicket = this.alerts.showLoader('');
     this.services
       .signupUserForPromo(promoSignupBody(email, listId))
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -15,9 +15,16 @@ describe('reservation form sending', () => {
   let pops: Deferred<boolean>[];
   let toasts: string[];
   let loader: string[];
+  /** Tickets the page handed back when it went. */
+  let hiddenTickets: number[];
+  let shows: number;
+  let entryLoad: Subject<unknown> | undefined;
   let fixture: ComponentFixture<ContactUs>;
 
-  function open(): ContactUs {
+  function open(entry: 'answers' | 'held' = 'answers'): ContactUs {
+    entryLoad = entry === 'held' ? new Subject<unknown>() : undefined;
+    hiddenTickets = [];
+    shows = 0;
     sent = [];
     answers = [];
     pops = [];
@@ -30,7 +37,7 @@ describe('reservation form sending', () => {
           useValue: {
             getCurrentLocation: () => '12',
             getS3Urls: () => of({ data: { locationS3Path: 'doc' } }),
-            getLocationfromS3: () => of({ LocationId: 12, Reservation: [{ ItemName: 'Bar Seating' }] }),
+            getLocationfromS3: () => entryLoad ?? of({ LocationId: 12, Reservation: [{ ItemName: 'Bar Seating' }] }),
           },
         },
         {
@@ -45,7 +52,13 @@ describe('reservation form sending', () => {
         },
         {
           provide: AlertProvider,
-          useValue: { showToast: (m: string) => toasts.push(m), showLoader: () => loader.push('show'), hideLoader: () => loader.push('hide') },
+          useValue: {
+            showToast: (m: string) => toasts.push(m),
+            // Its ticket is the number of shows so far.
+            showLoader: () => (loader.push('show'), ++shows),
+            hideLoader: () => loader.push('hide'),
+            hideLoaderOf: (ticket: number) => (hiddenTickets.push(ticket), loader.push('hide')),
+          },
         },
         {
           provide: LumoNav,
@@ -62,6 +75,7 @@ describe('reservation form sending', () => {
     fixture = TestBed.createComponent(ContactUs);
     const form = fixture.componentInstance;
     form.ionViewWillEnter();
+    if (entry === 'held') return form;
     const c = form.reservationForm.controls;
     c.ReservationType.setValue(form.reservationTypes()[0]);
     c.Name.setValue('Ann');
@@ -106,5 +120,32 @@ describe('reservation form sending', () => {
     answer(0);
     await settle();
     expect([pops.length, toasts, loader]).toEqual([0, [], ['show', 'hide']]);
+  });
+
+  it('hands back the ticket of its last show when it goes with the request out', () => {
+    const form = open();
+    form.makeReservation();
+    fixture.destroy();
+    // The entry load's show was the first, the request's the second.
+    expect(hiddenTickets).toEqual([2]);
+  });
+
+  it('an entry load that outlives the page changes nothing, and its loader goes with the page', () => {
+    const form = open('held');
+    expect(loader).toEqual(['show']);
+    fixture.destroy();
+    expect([loader, hiddenTickets]).toEqual([['show', 'hide'], [1]]);
+    expect(entryLoad!.observed).toBe(false);
+    entryLoad!.next({ LocationId: 12, Reservation: [{ ItemName: 'Bar Seating' }] });
+    expect([form.reservationTypes(), loader]).toEqual([[], ['show', 'hide']]);
+  });
+
+  it('leaves the loader alone when the page goes after its loads and request have ended', () => {
+    const form = open();
+    form.makeReservation();
+    answers[0].error(new Error('refused'));
+    loader = [];
+    fixture.destroy();
+    expect([loader, hiddenTickets]).toEqual([[], []]);
   });
 });

@@ -120,6 +120,8 @@ export class ContactUs {
   /** Set from a sent request until it fails; after a success the page is leaving, so it stays set. */
   private sending = false;
   private requestOpen = false;
+  private entryLoadOpen = false;
+  private loaderTicket = 0;
 
   readonly reservationForm = new FormGroup({
     ReservationType: new FormControl<ReservationType | null>(null, Validators.required),
@@ -173,20 +175,28 @@ export class ContactUs {
     this.reservationForm.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formRevision.update((n) => n + 1));
-    // The guest left while the request was out: its answer is no longer heard, so its loader goes now.
+    // The guest left while a load or the request was out: its answer is no longer heard, so its
+    // loader goes now, unless the page below has asked for it meanwhile.
     this.destroyRef.onDestroy(() => {
-      if (this.requestOpen) this.alerts.hideLoader();
+      if (this.requestOpen || this.entryLoadOpen) this.alerts.hideLoaderOf(this.loaderTicket);
     });
   }
 
   ionViewWillEnter(): void {
-    this.alerts.showLoader('');
-    defaultLocationOf(this.data).subscribe({
+    this.entryLoadOpen = true;
+    this.loaderTicket = this.alerts.showLoader('');
+    const ended = () => {
+      this.entryLoadOpen = false;
+      this.alerts.hideLoader();
+    };
+    defaultLocationOf(this.data)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (record) => {
           this.location.set(record);
-          this.alerts.hideLoader();
+          ended();
         },
-        error: () => this.alerts.hideLoader(),
+        error: ended,
       });
   }
 
@@ -229,7 +239,7 @@ export class ContactUs {
     );
     this.sending = true;
     this.requestOpen = true;
-    this.alerts.showLoader('');
+    this.loaderTicket = this.alerts.showLoader('');
     // An answer that comes after the page has gone changes nothing.
     this.services.makeReservation(body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => {

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { grantPosition, openLocations, otherRows } from './locations-support';
 import { CONTENT_URL } from './ports';
 import {
+  closeSplashIfShown,
   escapeRegExp,
   expectSelectedTab,
   goOffline,
@@ -182,6 +183,11 @@ test.describe('offline', () => {
     await page.goto('/');
     await expectSelectedTab(page, 'Home');
     await expect(page.getByRole('button', { name: 'Update app' })).toHaveCount(0);
+    // The own list marks the own record's default, not the other business's.
+    await closeSplashIfShown(page);
+    await tabButton(page, 'Locations').click();
+    await page.locator('ion-segment-button[value=own]').click();
+    await expect(page.locator('modal-ownLocations .default-location')).toHaveText(/KVT River North/);
   });
 
   test('a first start on a storage that is already full still opens the welcome screen', async ({ page }) => {

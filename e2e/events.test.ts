@@ -125,6 +125,45 @@ test.describe('Home', () => {
     await expect(splash(page).locator('img-preload img')).toHaveAttribute('src', /splash-season\.svg$/);
   });
 
+  test('the splash also waits while a tapped page is still on its way', async ({ page }) => {
+    await pinnedHome(page);
+    // Both codes are slow: the guest taps an event, and the popup's code comes before the page's.
+    const [popupCode] = await pageCode('ImagePopup');
+    // The first file is the page's own; the others are shared with pages already shown.
+    const [detailsCode] = await pageCode('EventDetailsPage');
+    const hold = () => {
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      return { held, release };
+    };
+    const popup = hold();
+    const details = hold();
+    await page.route(`**/${popupCode}`, async (route) => {
+      await popup.held;
+      await route.continue();
+    });
+    await page.route(`**/${detailsCode}`, async (route) => {
+      await details.held;
+      await route.continue();
+    });
+    await startPastWelcome(page, { keepSplash: true });
+    await currentCards(page).nth(0).click();
+
+    const arrived = page.waitForResponse((response) => response.url().endsWith(popupCode));
+    popup.release();
+    await arrived;
+    // Time enough for the popup to open, were it to open before the page arrives.
+    await page.waitForTimeout(1000);
+    await expect(splash(page)).toHaveCount(0);
+    details.release();
+    await expect(page.locator('page-eventDetails ion-title')).toHaveText('Live Blues on the Patio');
+    await expect(splash(page)).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(page.locator('page-eventDetails')).toHaveCount(0);
+    await expect(splash(page).locator('img-preload img')).toHaveAttribute('src', /splash-season\.svg$/);
+  });
+
   test('a location without events shows the empty notice in both lists', async ({ page }) => {
     await pinnedHome(page, []);
     await startPastWelcome(page, { keepSplash: true });

@@ -11,11 +11,14 @@ describe('LumoNav', () => {
   let calls: Array<[string, string, unknown]>;
   let toasts: string[];
   let navigation: 'opens' | 'fails';
+  /** Holds a navigation to the event details until it is let go (true) or refused (false). */
+  let detailsGuard: Promise<boolean>;
 
   function setUp(pages: readonly PageEntry[] = PAGES) {
     calls = [];
     toasts = [];
     navigation = 'opens';
+    detailsGuard = Promise.resolve(true);
     const record = (kind: string) => async (url: string, options?: { state?: unknown }) => {
       if (navigation === 'fails') throw new Error('Failed to fetch dynamically imported module');
       return !!calls.push([kind, url, options?.state]);
@@ -26,7 +29,7 @@ describe('LumoNav', () => {
         provideRouter([
           { path: 'tabs', children: [{ path: 'eventList', children: [] }, { path: 'locationDetails', children: [] }] },
           { path: 'locationDetails', children: [] },
-          { path: 'eventDetails', children: [] },
+          { path: 'eventDetails', canActivate: [() => detailsGuard], children: [] },
           empty,
         ]),
         { provide: PAGE_TABLE, useValue: pages },
@@ -103,5 +106,19 @@ describe('LumoNav', () => {
     await TestBed.inject(Router).navigateByUrl(url);
     const names: RegisteredPage[] = ['TabsPage', 'EventListPage', 'LocationDetailsPage', 'EventDetailsPage', 'MenuPage'];
     expect(names.filter((name) => nav.isShowing(name))).toEqual(showing);
+  });
+
+  it('counts no page as showing while a navigation is under way, and the page left again when it is refused', async () => {
+    const nav = TestBed.inject(LumoNav);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/eventList');
+    let letGo!: (open: boolean) => void;
+    detailsGuard = new Promise((resolve) => (letGo = resolve));
+    const moving = router.navigateByUrl('/eventDetails');
+    await Promise.resolve();
+    expect(nav.isShowing('EventListPage')).toBe(false);
+    letGo(false);
+    await moving;
+    expect(nav.isShowing('EventListPage')).toBe(true);
   });
 });

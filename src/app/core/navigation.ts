@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector, signal, type Type } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppConfig } from '../config/app-config';
@@ -24,10 +24,16 @@ export class LumoNav {
   private rootUrl = '/';
   /** The address of the page on screen, as of the last finished navigation. */
   private readonly url = signal(this.router.url);
+  /** A navigation is under way (a tapped page's code may still be downloading). */
+  private readonly moving = signal(false);
 
   constructor() {
     this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.moving.set(true);
       if (event instanceof NavigationEnd) this.url.set(this.router.url);
+      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.moving.set(false);
+      }
     });
   }
 
@@ -71,9 +77,12 @@ export class LumoNav {
 
   /**
    * True while the named page is the one on screen: the page on top of the root stack, or, while
-   * the tabs are on top, the selected tab's page. Read in a signal context, it follows navigation.
+   * the tabs are on top, the selected tab's page. While a navigation is under way no page counts
+   * as showing: the guest has already asked for another. Read in a signal context, it follows
+   * navigation.
    */
   isShowing(name: RegisteredPage): boolean {
+    if (this.moving()) return false;
     const page = this.entry(name);
     const [top, tab] = this.url().split(/[?#]/)[0].split('/').filter(Boolean);
     if (!page || top === undefined) return false;

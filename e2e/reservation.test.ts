@@ -146,6 +146,26 @@ test.describe('reservation form', () => {
     await expect(form(page)).toBeVisible();
   });
 
+  test('a tap that reaches the form while it slides away after its answer sends nothing more', async ({ page }) => {
+    const posts = watchPosts(page);
+    await openReservation(page);
+    await fillValidForm(page, `guest+${Date.now()}@example.com`);
+    // The thanks come with the page's way out: the button is tapped again at that moment.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        const thanks = [...document.querySelectorAll('ion-toast')].some((toast) => String((toast as unknown as { message?: unknown }).message).startsWith('Thank you'));
+        if (!thanks) return;
+        observer.disconnect();
+        document.querySelector<HTMLElement>('page-contactUs ion-footer ion-button')?.click();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await footerButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText('Thank you for registering');
+    await expect(form(page)).toHaveCount(0);
+    await expectSelectedTab(page, 'Home');
+    expect(posts).toHaveLength(1);
+  });
+
   test('sends a valid form once as the nine entries, thanks the guest and closes', async ({ page }) => {
     const email = `guest+${Date.now()}@example.com`;
     const posts = watchPosts(page);

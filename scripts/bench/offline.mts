@@ -21,7 +21,7 @@ async function start(page: Page, url: string): Promise<number> {
 }
 
 /** Every script and style the page loaded is kept by the worker. */
-async function workerHoldsTheApp(page: Page): Promise<void> {
+export async function workerHoldsTheApp(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
   await page.waitForFunction(
     async () => {

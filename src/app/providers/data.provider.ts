@@ -17,6 +17,7 @@ import {
   type ServiceRecord,
 } from './documents';
 import { idText, sameId, type Id } from './ids';
+import { serviceRecordUrl } from './service-record-url';
 import { StorageKeys } from './storage-keys';
 
 type Shape = (doc: unknown) => boolean;
@@ -34,8 +35,7 @@ export class DataProvider {
   private readonly storage = inject(LOCAL_STORAGE);
 
   getS3Urls(query: string): Observable<ServiceRecord> {
-    const url = `${AppConfig.baseApiUrl}busniess/v1/s3Info${query}`;
-    return this.load(url, StorageKeys.serviceRecord, isServiceRecord).pipe(
+    return this.load(serviceRecordUrl(query), StorageKeys.serviceRecord, isServiceRecord).pipe(
       switchMap((doc) =>
         isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', StorageKeys.serviceRecord)),
       ),

@@ -3,7 +3,8 @@
 //    origin, the business API, the content bucket, the two submission gateways and Google Maps,
 //    so a content value that ever reached markup could not load or run anything else;
 //  - a preload of the business's service record, which start-up's own request then takes, so the
-//    record is on its way before the app's code has even downloaded.
+//    record is on its way before the app's code has even downloaded (a one-line script, so that it
+//    asks only while online; the policy allows it by its hash).
 // `node scripts/web-head.mjs www production` (or e2e); `--policy development` prints the policy.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -37,20 +38,25 @@ function followsThePage(addressesAt) {
 
 const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-/** The preload as markup: a plain link, or for a page-relative address a one-line script that adds it. */
+/**
+ * The preload as a one-line script (its hash goes into the policy): it asks only while the browser
+ * is online, as the loader does, so an offline start sends nothing.
+ */
 function preloadMarkup(addressesAt) {
+  let href;
   if (!followsThePage(addressesAt)) {
-    const href = addressesAt('https://app.example/').serviceRecord.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-    return { markup: `<link rel="preload" as="fetch" crossorigin="anonymous" href="${href}">`, scriptHash: undefined };
+    href = JSON.stringify(addressesAt('https://app.example/').serviceRecord);
+  } else {
+    // The e2e build: the same computation as its environment file, in the page.
+    const sample = addressesAt('http://127.0.0.1:20001/').serviceRecord;
+    const url = new URL(sample);
+    if (url.port !== '20000') throw new Error(`the e2e service record is not beside the page's port: ${sample}`);
+    href = `${JSON.stringify(`${url.protocol}//${url.hostname}:`)}+(Number(location.port||8011)-1)+${JSON.stringify(sample.slice(url.origin.length))}`;
   }
-  // The e2e build: the same computation as its environment file, in the page.
-  const sample = addressesAt('http://127.0.0.1:20001/').serviceRecord;
-  const url = new URL(sample);
-  if (url.port !== '20000') throw new Error(`the e2e service record is not beside the page's port: ${sample}`);
-  const rest = JSON.stringify(sample.slice(url.origin.length));
   const code =
-    `(function(){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';` +
-    `l.href=${JSON.stringify(`${url.protocol}//${url.hostname}:`)}+(Number(location.port||8011)-1)+${rest};document.head.appendChild(l)})()`;
+    `(function(){if(!navigator.onLine)return;var l=document.createElement('link');l.rel='preload';l.as='fetch';` +
+    `l.crossOrigin='anonymous';l.href=${href};document.head.appendChild(l)})()`;
+  if (code.includes('</')) throw new Error('the service record address cannot go into a script');
   return { markup: `<script>${code}</script>`, scriptHash: sha256(code) };
 }
 

@@ -21,16 +21,17 @@ export interface StartTimeline {
   readonly requests: ReadonlyArray<{ readonly name: string; readonly start: number; readonly end: number }>;
 }
 
-// A string, so that the bundler's helpers stay out of what runs in the page.
-const firstCard = `(() => {
+// Both run in the page: no inner named functions, which would carry the bundler's helpers along
+// (and no strings, which the page's content policy would not let the bench evaluate).
+function firstCard(): number | false {
   const card = document.querySelector('modal-currentEvents .event-card');
   return card && card.getBoundingClientRect().height > 0 && / - /.test(card.textContent ?? '') ? performance.now() : false;
-})()`;
+}
 
-function timeline(contentOrigin: string): string {
-  return `(() => performance.getEntriesByType('resource')
-    .filter((entry) => entry.name.startsWith(${JSON.stringify(contentOrigin)}))
-    .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })))()`;
+function timeline(contentOrigin: string): StartTimeline['requests'] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.name.startsWith(contentOrigin))
+    .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
 }
 
 /** Forwards every request to the content server after the delay, as a far-away server would answer. */
@@ -115,7 +116,7 @@ export async function startOnce(context: BrowserContext, appUrl: string, content
   await page.goto(appUrl, { waitUntil: 'commit' });
   const card = (await (await page.waitForFunction(firstCard, undefined, { timeout: 60_000, polling: 'raf' })).jsonValue()) as number;
   if (trace) await context.browser()!.stopTracing();
-  return { card, requests: (await page.evaluate(timeline(contentOrigin))) as StartTimeline['requests'] };
+  return { card, requests: await page.evaluate(timeline, contentOrigin) };
 }
 
 /** One line per request in the order they started: when it left and when its answer was in. */

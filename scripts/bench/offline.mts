@@ -7,12 +7,12 @@ import { devices, type Page } from '@playwright/test';
 import { startOwnServers } from '../../e2e/offline-servers.ts';
 import { median, RUNS, type Measure } from './measure.mts';
 
-// A string, so that the bundler's helpers stay out of what runs in the page.
-const homeShown = `(() => {
-  const visible = (element) => !!element && element.checkVisibility();
+// Runs in the page: no inner named functions, which would carry the bundler's helpers along (and
+// no string, which the page's content policy would not let the test evaluate).
+function homeShown(): number | false {
   const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event], page-eventList .event-card');
-  return visible(card) ? performance.now() : false;
-})()`;
+  return card && card.checkVisibility() ? performance.now() : false;
+}
 
 async function start(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });

@@ -1,6 +1,8 @@
 // `npm start`: the sample content server and the app's development server, together.
 import { spawn } from 'node:child_process';
 
+import { policyOf } from './web-head.mjs';
+
 const children = [];
 function run(name, command, args) {
   const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], shell: false });
@@ -23,5 +25,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 run('content server', process.execPath, ['--import', 'tsx', 'content-server/main.ts']);
-run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--no-open']);
+// The development build runs under its own content policy, as the built app does under its own.
+const csp = await policyOf('development');
+run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--no-open', `--headers=Content-Security-Policy=${csp}`]);
 console.log('\nStarting the app on the sample content. Open http://127.0.0.1:4200/ once the build is ready.\n');

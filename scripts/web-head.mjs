@@ -5,10 +5,12 @@
 //  - a preload of the business's service record, which start-up's own request then takes, so the
 //    record is on its way before the app's code has even downloaded (a one-line script, so that it
 //    asks only while online; the policy allows it by its hash).
-// `node scripts/web-head.mjs www production` (or e2e); `--policy development` prints the policy.
+// `node scripts/web-head.mjs www production` (or e2e); `--policy development` prints the policy,
+// which `npm start` gives the dev server as a header.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { buildAddresses } from './build-settings.mjs';
 
@@ -84,10 +86,16 @@ export function policy(addressesAt, scriptHash) {
   ].join('; ');
 }
 
+/** The policy of a configuration without the preload's script (the dev server serves the source page). */
+export async function policyOf(configuration) {
+  return policy(await buildAddresses(configuration), undefined);
+}
+
 const args = process.argv.slice(2);
-if (args[0] === '--policy') {
-  const addressesAt = await buildAddresses(args[1] ?? 'development');
-  console.log(policy(addressesAt, undefined));
+if (!process.argv[1] || import.meta.url !== pathToFileURL(process.argv[1]).href) {
+  // Imported (scripts/start.mjs): nothing to write.
+} else if (args[0] === '--policy') {
+  console.log(await policyOf(args[1] ?? 'development'));
 } else {
   const [dir = 'www', configuration = 'production'] = args;
   const addressesAt = await buildAddresses(configuration);

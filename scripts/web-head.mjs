@@ -44,7 +44,7 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('ba
  * The preload as a one-line script (its hash goes into the policy): it asks only while the browser
  * is online, as the loader does, so an offline start sends nothing.
  */
-function preloadMarkup(addressesAt) {
+export function preloadMarkup(addressesAt) {
   let href;
   if (!followsThePage(addressesAt)) {
     href = JSON.stringify(addressesAt('https://app.example/').serviceRecord);

@@ -14,9 +14,11 @@ import { pathToFileURL } from 'node:url';
 
 import { buildAddresses } from './build-settings.mjs';
 
-// What the Maps JavaScript API loads from (Google's list for an allowlist policy).
+// What the Maps JavaScript API loads from (Google's list for an allowlist policy; its scripts also
+// start workers and scripts from blob: addresses). Google's guide adds 'unsafe-eval' as well: left
+// out, since nothing here needs it (see README).
 const MAPS = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com'],
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
   img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
   connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
   frame: ['https://*.google.com'],

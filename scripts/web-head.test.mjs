@@ -26,7 +26,7 @@ test('production: connections, pictures and media only to the configured service
   assert.deepEqual(csp.get('media-src'), ["'self'", 'https://content.lumo-group.example']);
   assert.ok(csp.get('img-src').includes('https://content.lumo-group.example'));
   const scripts = csp.get('script-src');
-  assert.ok(!scripts.some((source) => /unsafe|lumo-group/.test(source)), scripts.join(' '));
+  assert.ok(!scripts.some((source) => /unsafe|lumo-group|^https?:$|^\*$/.test(source)), scripts.join(' '));
   assert.deepEqual(csp.get('object-src'), ["'none'"]);
 
   // The preload asks for the configured record, and only its own script is allowed inline.

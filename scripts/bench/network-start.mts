@@ -143,10 +143,12 @@ export const networkSecondStart: Measure = async ({ browser }) => {
     for (let run = 0; run < RUNS; run++) starts.push(await startOnce(context, appUrl, contentOrigin));
     const mid = median(starts.map((start) => start.card));
     const shown = starts.find((start) => start.card === mid)!;
+    const slowest = starts.reduce((a, b) => (b.card > a.card ? b : a));
     return [
       `Second start to the first event card over a ${NETWORK_DELAY_MS} ms network, median of ${RUNS}: ${mid.toFixed(0)} ms`,
       `  runs: ${starts.map((start) => start.card.toFixed(0)).join(', ')} ms; requests of the median run (start → answer in):`,
       ...describeTimeline(shown, contentOrigin),
+      ...(slowest === shown ? [] : ['  and of the slowest run:', ...describeTimeline(slowest, contentOrigin)]),
     ];
   } finally {
     await context.close();

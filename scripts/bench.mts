@@ -25,9 +25,11 @@ const MEASURES: Record<string, Measure> = {
   lighthouse: lighthouseFirstStart,
   locations: locationsAtScale,
 };
-// `npm run bench -- network lighthouse` runs only the named measurements (without the first screen's).
+// `npm run bench -- first network` runs only the named measurements ("first": the first screen's).
 const chosen = process.argv.slice(2);
-for (const name of chosen) if (!(name in MEASURES)) throw new Error(`no measurement "${name}": ${Object.keys(MEASURES).join(', ')}`);
+for (const name of chosen) {
+  if (name !== 'first' && !(name in MEASURES)) throw new Error(`no measurement "${name}": first, ${Object.keys(MEASURES).join(', ')}`);
+}
 
 /** Builds through the package scripts, so the bench measures exactly what `npm run build` makes. */
 function build(script: 'build' | 'build:e2e'): string {
@@ -89,7 +91,7 @@ try {
   const fast: number[] = [];
   const slow: number[] = [];
   console.log(`Initial transfer size (production build estimate): ${transfer}`);
-  if (chosen.length === 0) {
+  if (chosen.length === 0 || chosen.includes('first')) {
     for (let run = 0; run < RUNS; run++) fast.push(await coldStart(browser, false));
     for (let run = 0; run < RUNS; run++) slow.push(await coldStart(browser, true));
     console.log(`First screen with content, median of ${RUNS} cold starts: ${median(fast).toFixed(0)} ms`);

@@ -64,6 +64,22 @@ export function preloadMarkup(addressesAt) {
   return { markup: `<script>${code}</script>`, scriptHash: sha256(code) };
 }
 
+// The build inlines the first screen's styles and loads the rest without blocking the first paint,
+// switching them on with an inline handler (onload="this.media='all'") that the policy blocks. The
+// same switch as a script of its own, allowed by its hash.
+const STYLE_SWITCH = /(<link rel="stylesheet" href="[^"]+\.css") media="print" onload="this\.media='all'">/g;
+const STYLE_SWITCH_CODE =
+  "(function(l){if(l.sheet)l.media='all';else l.addEventListener('load',function(){l.media='all'})})(document.currentScript.previousElementSibling)";
+
+export function switchStylesWithoutHandler(html) {
+  let switched = false;
+  const written = html.replace(STYLE_SWITCH, (_, link) => {
+    switched = true;
+    return `${link} media="print"><script>${STYLE_SWITCH_CODE}</script>`;
+  });
+  return { html: written, scriptHash: switched ? sha256(STYLE_SWITCH_CODE) : undefined };
+}
+
 export function policy(addressesAt, scriptHash) {
   const api = sources(addressesAt, (a) => a.api);
   const bucket = sources(addressesAt, (a) => a.bucket);
@@ -72,7 +88,7 @@ export function policy(addressesAt, scriptHash) {
   const unique = (list) => [...new Set(list.filter(Boolean))].join(' ');
   return [
     `default-src 'self'`,
-    `script-src ${unique(["'self'", scriptHash, ...MAPS.script])}`,
+    `script-src ${unique(["'self'", ...[scriptHash].flat(), ...MAPS.script])}`,
     // Ionic sets styles on its elements and writes its own style sheets.
     `style-src ${unique(["'self'", "'unsafe-inline'", ...MAPS.style])}`,
     `img-src ${unique(["'self'", 'data:', 'blob:', bucket, ...MAPS.img])}`,
@@ -102,11 +118,15 @@ if (!process.argv[1] || import.meta.url !== pathToFileURL(process.argv[1]).href)
   const [dir = 'www', configuration = 'production'] = args;
   const addressesAt = await buildAddresses(configuration);
   const { markup, scriptHash } = preloadMarkup(addressesAt);
-  const csp = policy(addressesAt, scriptHash).replaceAll('"', '&quot;');
   const indexPath = join(dir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8')
-    .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
-    .replace(/\s*<!-- service record -->[\s\S]*?<!-- \/service record -->/, '');
+  const styles = switchStylesWithoutHandler(
+    readFileSync(indexPath, 'utf8')
+      .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+      .replace(/\s*<!-- service record -->[\s\S]*?<!-- \/service record -->/, ''),
+  );
+  const html = styles.html;
+  if (/\son[a-z]+=/i.test(html.replace(/<script[\s\S]*?<\/script>/g, ''))) throw new Error(`an inline handler is left in ${indexPath}`);
+  const csp = policy(addressesAt, [scriptHash, styles.scriptHash].filter(Boolean)).replaceAll('"', '&quot;');
   // Right after the charset, so it governs everything the page loads.
   const head = `\n    <meta http-equiv="Content-Security-Policy" content="${csp}">\n    <!-- service record -->${markup}<!-- /service record -->`;
   const written = html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1${head}`);

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
 import { buildAddresses } from './build-settings.mjs';
-import { policy, preloadMarkup } from './web-head.mjs';
+import { policy, preloadMarkup, switchStylesWithoutHandler } from './web-head.mjs';
 
 const directives = (text) => new Map(text.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
 const MAPS_CONNECT = ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'];
@@ -42,4 +42,13 @@ test('e2e: the content server beside the page is allowed on any port of its host
   const csp = directives(policy(addressesAt, scriptHash));
   assert.deepEqual(csp.get('connect-src').slice(0, 2), ["'self'", 'http://127.0.0.1:*']);
   assert.match(markup, /Number\(location\.port\|\|8011\)-1/);
+});
+
+test('the styles file is switched on by a script of its own, not by the inline handler the policy blocks', () => {
+  const built = `<style>b{}</style><link rel="stylesheet" href="styles-AB12CD34.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-AB12CD34.css"></noscript>`;
+  const { html, scriptHash } = switchStylesWithoutHandler(built);
+  assert.doesNotMatch(html, /onload=/);
+  const code = html.match(/<script>([^<]*)<\/script>/)[1];
+  assert.equal(scriptHash, `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  assert.deepEqual(switchStylesWithoutHandler('<link rel="stylesheet" href="styles.css">'), { html: '<link rel="stylesheet" href="styles.css">', scriptHash: undefined });
 });

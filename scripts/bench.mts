@@ -15,9 +15,21 @@ import { median, RUNS, throttleLikeAPhone, type Measure } from './bench/measure.
 import { homeFirstCard } from './bench/home.mts';
 import { offlineStart } from './bench/offline.mts';
 import { locationsAtScale } from './bench/locations.mts';
+import { networkSecondStart } from './bench/network-start.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
-const MEASURES: Measure[] = [homeFirstCard, offlineStart, lighthouseFirstStart, locationsAtScale];
+const MEASURES: Record<string, Measure> = {
+  home: homeFirstCard,
+  offline: offlineStart,
+  network: networkSecondStart,
+  lighthouse: lighthouseFirstStart,
+  locations: locationsAtScale,
+};
+// `npm run bench -- first network` runs only the named measurements ("first": the first screen's).
+const chosen = process.argv.slice(2);
+for (const name of chosen) {
+  if (name !== 'first' && !(name in MEASURES)) throw new Error(`no measurement "${name}": first, ${Object.keys(MEASURES).join(', ')}`);
+}
 
 /** Builds through the package scripts, so the bench measures exactly what `npm run build` makes. */
 function build(script: 'build' | 'build:e2e'): string {
@@ -78,14 +90,17 @@ const browser = await chromium.launch({ executablePath });
 try {
   const fast: number[] = [];
   const slow: number[] = [];
-  for (let run = 0; run < RUNS; run++) fast.push(await coldStart(browser, false));
-  for (let run = 0; run < RUNS; run++) slow.push(await coldStart(browser, true));
   console.log(`Initial transfer size (production build estimate): ${transfer}`);
-  console.log(`First screen with content, median of ${RUNS} cold starts: ${median(fast).toFixed(0)} ms`);
-  console.log(`  runs: ${fast.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-  console.log(`First screen with content on a slow phone and network, median of ${RUNS}: ${median(slow).toFixed(0)} ms`);
-  console.log(`  runs: ${slow.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-  for (const measure of MEASURES) {
+  if (chosen.length === 0 || chosen.includes('first')) {
+    for (let run = 0; run < RUNS; run++) fast.push(await coldStart(browser, false));
+    for (let run = 0; run < RUNS; run++) slow.push(await coldStart(browser, true));
+    console.log(`First screen with content, median of ${RUNS} cold starts: ${median(fast).toFixed(0)} ms`);
+    console.log(`  runs: ${fast.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`First screen with content on a slow phone and network, median of ${RUNS}: ${median(slow).toFixed(0)} ms`);
+    console.log(`  runs: ${slow.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+  }
+  for (const [name, measure] of Object.entries(MEASURES)) {
+    if (chosen.length > 0 && !chosen.includes(name)) continue;
     for (const line of await measure({ browser, appUrl: APP_URL, contentUrl: CONTENT_URL })) console.log(line);
   }
 } finally {

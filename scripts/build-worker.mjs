@@ -6,7 +6,11 @@ import { build } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { fileReplacements } from './build-settings.mjs';
+
 const out = process.argv[2] ?? 'www';
+// The worker keeps the configured bucket's pictures: it takes the configuration's settings file.
+const configuration = process.argv[3] ?? 'production';
 
 await build({
   entryPoints: ['src/sw/worker.ts'],
@@ -17,6 +21,7 @@ await build({
   legalComments: 'none',
   outfile: join(out, 'sw.js'),
   logLevel: 'warning',
+  plugins: [fileReplacements(configuration)],
 });
 
 const manifestPath = join(out, 'ngsw.json');

@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { policyOf } from './web-head.mjs';
+
 const contentDir = process.env.CONTENT_DIR;
 if (contentDir && !existsSync(contentDir)) {
   console.error(`CONTENT_DIR names no folder: ${resolve(contentDir)}`);
@@ -32,6 +34,8 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 run('content server', process.execPath, ['--import', 'tsx', 'content-server/main.ts']);
-run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--no-open']);
+// The development build runs under its own content policy, as the built app does under its own.
+const csp = await policyOf('development');
+run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--no-open', `--headers=Content-Security-Policy=${csp}`]);
 const content = contentDir ? `the content of ${resolve(contentDir)}` : 'the sample content';
 console.log(`\nStarting the app on ${content}. Open http://127.0.0.1:4200/ once the build is ready.\n`);

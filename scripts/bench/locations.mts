@@ -38,8 +38,15 @@ interface Times {
   readonly closed: number;
 }
 
-/** Milliseconds from the next tap in the page (and from a popover's closing) until `done` holds and a frame has drawn. */
-async function timeFromTap(page: Page, tap: () => Promise<void>, done: string, arg: unknown): Promise<Times> {
+/** What the list shows once a tap's work is done. */
+type Drawn = { kind: 'rows'; value: number } | { kind: 'first'; value: string } | { kind: 'refined'; value: string };
+
+/**
+ * Milliseconds from the next tap in the page (and from a popover's closing) until `done` holds and
+ * a frame has drawn. The checks are written out here: the page's content policy lets no text be
+ * evaluated as code.
+ */
+async function timeFromTap(page: Page, tap: () => Promise<void>, done: Drawn): Promise<Times> {
   await page.evaluate(() => {
     const w = window as unknown as { __tap: number; __closed: number };
     w.__tap = 0;
@@ -49,20 +56,25 @@ async function timeFromTap(page: Page, tap: () => Promise<void>, done: string, a
   });
   await tap();
   const handle = await page.waitForFunction(
-    ([check, value]) => {
-      const holds = new Function('value', check) as (value: unknown) => boolean;
-      if (!holds(value)) return false;
+    ([check, venues]) => {
+      const rows = document.querySelectorAll('modal-otherLocations .location-card').length;
+      const holds =
+        check.kind === 'rows'
+          ? rows >= check.value
+          : check.kind === 'first'
+            ? (document.querySelector('modal-otherLocations .location-name')?.textContent?.startsWith(check.value) ?? false)
+            : (document.querySelector('modal-otherLocations ion-button:last-child')?.textContent?.includes(check.value) ?? false) &&
+              rows < venues;
+      if (!holds) return false;
       const w = window as unknown as { __tap: number; __closed: number };
       const now = performance.now();
       return { tap: now - w.__tap, closed: w.__closed ? now - w.__closed : 0 };
     },
-    [done, arg] as const,
+    [done, VENUES] as const,
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as Times;
 }
-
-const ROWS = "document.querySelectorAll('modal-otherLocations .location-card').length";
 
 async function run(ctx: BenchContext): Promise<{ draw: Times; sort: Times; refine: Times; kept: number }> {
   const context = await ctx.browser.newContext({ ...devices['Pixel 7'], geolocation: CHICAGO, permissions: ['geolocation'] });
@@ -84,16 +96,14 @@ async function run(ctx: BenchContext): Promise<{ draw: Times; sort: Times; refin
   const draw = await timeFromTap(
     page,
     () => page.locator('ion-segment-button[value=other]').click(),
-    `return ${ROWS} >= value`,
-    VENUES,
+    { kind: 'rows', value: VENUES },
   );
 
   await page.getByRole('button', { name: 'Sort (Distance)' }).click();
   const sort = await timeFromTap(
     page,
     () => page.locator('popup-sortLocations ion-item', { hasText: 'Name' }).click(),
-    "return document.querySelector('modal-otherLocations .location-name')?.textContent?.startsWith(value) ?? false",
-    'Tinto Cantina',
+    { kind: 'first', value: 'Tinto Cantina' },
   );
 
   await page.getByRole('button', { name: /^Refine/ }).click();
@@ -102,8 +112,7 @@ async function run(ctx: BenchContext): Promise<{ draw: Times; sort: Times; refin
   const refine = await timeFromTap(
     page,
     () => page.locator('popup-refineLocations').getByRole('button', { name: 'Confirm' }).click(),
-    `return document.querySelector('modal-otherLocations ion-button:last-child')?.textContent?.includes(value) && ${ROWS} < ${VENUES}`,
-    '(500 M)',
+    { kind: 'refined', value: '(500 M)' },
   );
   const kept = await page.locator('modal-otherLocations .location-card').count();
   await context.close();

@@ -7,12 +7,12 @@ import { devices, type Page } from '@playwright/test';
 import { startOwnServers } from '../../e2e/offline-servers.ts';
 import { median, RUNS, type Measure } from './measure.mts';
 
-// A string, so that the bundler's helpers stay out of what runs in the page.
-const homeShown = `(() => {
-  const visible = (element) => !!element && element.checkVisibility();
+// Runs in the page: no inner named functions, which would carry the bundler's helpers along (and
+// no string, which the page's content policy would not let the test evaluate).
+function homeShown(): number | false {
   const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event], page-eventList .event-card');
-  return visible(card) ? performance.now() : false;
-})()`;
+  return card && card.checkVisibility() ? performance.now() : false;
+}
 
 async function start(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
@@ -21,7 +21,7 @@ async function start(page: Page, url: string): Promise<number> {
 }
 
 /** Every script and style the page loaded is kept by the worker. */
-async function workerHoldsTheApp(page: Page): Promise<void> {
+export async function workerHoldsTheApp(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
   await page.waitForFunction(
     async () => {

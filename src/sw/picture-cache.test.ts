@@ -2,6 +2,7 @@ import { isPictureAnswer, isPictureRequest, keysBeyondBound, PictureCache } from
 
 const APP = 'https://app.example';
 const BUCKET = 'https://bucket.example/s3/';
+const BUCKET_ORIGIN = 'https://bucket.example';
 
 const keyOf = (request: RequestInfo | URL) => (typeof request === 'string' ? request : request instanceof URL ? request.href : request.url);
 
@@ -34,14 +35,16 @@ const picture = (body = 'svg', type = 'image/svg+xml', status = 200) =>
 describe('worker picture rules', () => {
   it.each([
     ['a bucket picture', { method: 'GET', url: `${BUCKET}a.svg`, destination: 'image' }, true],
-    ['a picture on plain http', { method: 'GET', url: 'http://cdn.example/a.png', destination: 'image' }, true],
+    ['a bucket picture on plain http', { method: 'GET', url: 'http://bucket.example/s3/a.png', destination: 'image' }, false],
+    ['a map tile', { method: 'GET', url: 'https://maps.googleapis.com/maps/vt?pb=!1m5!2i12', destination: 'image' }, false],
+    ['a picture of another host', { method: 'GET', url: 'https://cdn.example/a.png', destination: 'image' }, false],
     ['a packaged picture of the app', { method: 'GET', url: `${APP}/assets/icon/loader_kvt.svg`, destination: 'image' }, false],
     ['a document', { method: 'GET', url: `${BUCKET}doc.json?nocache=1`, destination: '' }, false],
     ['a script', { method: 'GET', url: `${BUCKET}x.js`, destination: 'script' }, false],
     ['a post', { method: 'POST', url: `${BUCKET}a.svg`, destination: 'image' }, false],
     ['a data address', { method: 'GET', url: 'data:image/png;base64,AA', destination: 'image' }, false],
   ])('%s: kept %s', (_, request, kept) => {
-    expect(isPictureRequest(request, APP)).toBe(kept);
+    expect(isPictureRequest(request, BUCKET_ORIGIN)).toBe(kept);
   });
 
   it.each([
@@ -147,12 +150,13 @@ describe('PictureCache', () => {
     expect(cache.urls).toEqual([]);
   });
 
-  it('keeps pictures the page showed before, skipping the app’s own files, junk and kept ones', async () => {
+  it('keeps pictures the page showed before, skipping the app’s own files, other hosts, junk and kept ones', async () => {
     await show(`${BUCKET}a.svg`);
     requests = [];
-    await pictures.keepAll([`${BUCKET}a.svg`, `${BUCKET}b.svg`, `${BUCKET}b.svg`, `${APP}/assets/x.svg`, 42, 'javascript:x'], APP);
+    const others = [`${APP}/assets/x.svg`, 'https://maps.gstatic.com/mapfiles/marker.png', 42, 'javascript:x'];
+    await pictures.keepAll([`${BUCKET}a.svg`, `${BUCKET}b.svg`, `${BUCKET}b.svg`, ...others], BUCKET_ORIGIN);
     expect(requests.map((r) => r.url)).toEqual([`${BUCKET}b.svg`]);
     expect(cache.urls).toEqual([`${BUCKET}a.svg`, `${BUCKET}b.svg`]);
-    await pictures.keepAll('not a list', APP);
+    await pictures.keepAll('not a list', BUCKET_ORIGIN);
   });
 });

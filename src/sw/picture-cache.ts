@@ -22,13 +22,13 @@ function webAddress(url: string): URL | undefined {
 }
 
 /**
- * A content picture: an image the page loads from another origin (the bucket). The app's own
- * files, packaged pictures included, are kept by the app-file cache instead.
+ * A content picture: an image from the content bucket. Map tiles, markers and any other host's
+ * pictures are left to the browser, so they never push the content out of the bounded cache; the
+ * app's own files, packaged pictures included, are kept by the app-file cache instead.
  */
-export function isPictureRequest(request: RequestLike, appOrigin: string): boolean {
+export function isPictureRequest(request: RequestLike, bucketOrigin: string): boolean {
   if (request.method !== 'GET' || request.destination !== 'image') return false;
-  const url = webAddress(request.url);
-  return url !== undefined && url.origin !== appOrigin;
+  return webAddress(request.url)?.origin === bucketOrigin;
 }
 
 /** Only a whole, readable picture is kept: never an error page, a document or an opaque answer. */
@@ -72,10 +72,10 @@ export class PictureCache {
   }
 
   /** Keeps pictures the page showed before the worker ran; those already kept are left alone. */
-  async keepAll(urls: unknown, appOrigin: string): Promise<void> {
+  async keepAll(urls: unknown, bucketOrigin: string): Promise<void> {
     if (!Array.isArray(urls)) return;
     const wanted = [...new Set(urls.filter((url): url is string => typeof url === 'string'))]
-      .filter((url) => isPictureRequest({ method: 'GET', url, destination: 'image' }, appOrigin))
+      .filter((url) => isPictureRequest({ method: 'GET', url, destination: 'image' }, bucketOrigin))
       .slice(0, MAX_HANDED_OVER);
     const cache = await this.open().catch(() => undefined);
     if (!cache) return;

@@ -19,6 +19,7 @@ import {
 } from './documents';
 import { idText, sameId, type Id } from './ids';
 import { findLocation, locationsOf } from './location-lookup';
+import { serviceRecordUrl } from './service-record-url';
 import { StorageKeys } from './storage-keys';
 
 type Shape = (doc: unknown) => boolean;
@@ -40,8 +41,7 @@ export class DataProvider {
   getS3Urls(query: string): Observable<ServiceRecord> {
     const key = serviceRecordKey(query);
     if (key === undefined) return throwError(() => new ContentError('bad-argument'));
-    const url = `${AppConfig.baseApiUrl}busniess/v1/s3Info${query}`;
-    return this.load(url, key, isServiceRecord).pipe(
+    return this.load(serviceRecordUrl(query), key, isServiceRecord).pipe(
       switchMap((doc) => (isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key)))),
       tap((doc) => {
         if (key === StorageKeys.serviceRecord) this.ownRecord = doc;

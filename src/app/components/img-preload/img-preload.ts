@@ -21,7 +21,13 @@ import { planImageSource } from './image-source';
     :host { display: block; }
     .img-preload { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center; }
     img { display: block; max-width: 100%; max-height: 100%; }
-    .loader img { max-width: 30px; max-height: 30px; }
+    /* A host can draw the stand-in in the picture's own box (--img-preload-loader-box: 100%). */
+    .loader img {
+      width: var(--img-preload-loader-box, auto);
+      height: var(--img-preload-loader-box, auto);
+      max-width: var(--img-preload-loader-box, 30px);
+      max-height: var(--img-preload-loader-box, 30px);
+    }
   `,
 })
 export class ImgPreload {

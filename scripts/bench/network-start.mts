@@ -1,0 +1,157 @@
+// The second start at the network's limit: the web app used once online (welcome skipped, its
+// service worker holding the app files), then started again with every request that leaves the
+// app's origin delayed 150 ms, as on a phone network. The app's own files come from the worker, so
+// what remains is the chain of content requests the rules make wait for one another. Prints the
+// median time to Home's first event card and the request timeline of the median run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request as forward, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { devices, type BrowserContext } from '@playwright/test';
+
+import { median, RUNS, type Measure } from './measure.mts';
+import { workerHoldsTheApp } from './offline.mts';
+
+export const NETWORK_DELAY_MS = 150;
+
+/** What one start shows: the first card's time, and each content request's start and end. */
+export interface StartTimeline {
+  readonly card: number;
+  readonly requests: ReadonlyArray<{ readonly name: string; readonly start: number; readonly end: number }>;
+}
+
+// Both run in the page: no inner named functions, which would carry the bundler's helpers along
+// (and no strings, which the page's content policy would not let the bench evaluate).
+function firstCard(): number | false {
+  const card = document.querySelector('modal-currentEvents .event-card');
+  return card && card.getBoundingClientRect().height > 0 && / - /.test(card.textContent ?? '') ? performance.now() : false;
+}
+
+function timeline(contentOrigin: string): StartTimeline['requests'] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.name.startsWith(contentOrigin))
+    .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
+}
+
+/** Forwards every request to the content server after the delay, as a far-away server would answer. */
+function delayingProxy(port: number, target: number): Promise<Server> {
+  const proxy = createServer((incoming, outgoing) => {
+    setTimeout(() => {
+      const upstream = forward(
+        { host: '127.0.0.1', port: target, method: incoming.method, path: incoming.url, headers: incoming.headers },
+        (answer) => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(outgoing);
+        },
+      );
+      upstream.on('error', () => outgoing.destroy());
+      incoming.pipe(upstream);
+    }, NETWORK_DELAY_MS);
+  });
+  return new Promise((done, fail) => {
+    proxy.once('error', fail);
+    proxy.listen(port, '127.0.0.1', () => done(proxy));
+  });
+}
+
+function run(args: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (ready.test(chunk.toString())) done(child);
+    });
+    child.once('exit', (code) => fail(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+/** The app on a free port, the delaying proxy on the port below (where the e2e build looks), the content behind it. */
+async function servers(): Promise<{ appUrl: string; contentOrigin: string; stop: () => void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-network-'));
+  const contentPort = await freePort();
+  const content = await run(['--import', 'tsx', 'content-server/main.ts'], { CONTENT_PORT: String(contentPort), CONTENT_DATA_DIR: dataDir }, /content server on/i);
+  let proxy: Server | undefined;
+  let appPort = 0;
+  for (let attempt = 0; attempt < 20 && !proxy; attempt++) {
+    appPort = await freePort();
+    proxy = await delayingProxy(appPort - 1, contentPort).catch(() => undefined);
+  }
+  if (!proxy) throw new Error('no two free neighbouring ports');
+  const app = await run(['--import', 'tsx', 'scripts/static-server.ts'], { STATIC_PORT: String(appPort), STATIC_DIR: resolve('www') }, /on http/);
+  return {
+    appUrl: `http://127.0.0.1:${appPort}/`,
+    contentOrigin: `http://127.0.0.1:${appPort - 1}`,
+    stop: () => {
+      app.kill('SIGKILL');
+      content.kill('SIGKILL');
+      proxy.closeAllConnections();
+      proxy.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A start as after the app was closed: a new page, with the worker stopped as the browser stops it. */
+export async function startOnce(context: BrowserContext, appUrl: string, contentOrigin: string): Promise<StartTimeline> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+  // BENCH_TRACE=file.json keeps a performance trace of the last start (open it in DevTools).
+  const trace = process.env['BENCH_TRACE'];
+  if (trace) await context.browser()!.startTracing(page, { path: trace, screenshots: true });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const card = (await (await page.waitForFunction(firstCard, undefined, { timeout: 60_000, polling: 'raf' })).jsonValue()) as number;
+  if (trace) await context.browser()!.stopTracing();
+  return { card, requests: await page.evaluate(timeline, contentOrigin) };
+}
+
+/** One line per request in the order they started: when it left and when its answer was in. */
+export function describeTimeline({ card, requests }: StartTimeline, contentOrigin: string): string[] {
+  const lines = [...requests]
+    .sort((a, b) => a.start - b.start)
+    .map(({ name, start, end }) => {
+      const path = name.slice(contentOrigin.length).replace(/([?&]nocache=)\d+/, '$1…');
+      return `    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${path}`;
+    });
+  return [...lines, `    first card at ${card.toFixed(0)} ms`];
+}
+
+export const networkSecondStart: Measure = async ({ browser }) => {
+  const { appUrl, contentOrigin, stop } = await servers();
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForFunction(firstCard, undefined, { timeout: 60_000 });
+    await workerHoldsTheApp(page);
+    const starts: StartTimeline[] = [];
+    for (let run = 0; run < RUNS; run++) starts.push(await startOnce(context, appUrl, contentOrigin));
+    const mid = median(starts.map((start) => start.card));
+    const shown = starts.find((start) => start.card === mid)!;
+    const slowest = starts.reduce((a, b) => (b.card > a.card ? b : a));
+    return [
+      `Second start to the first event card over a ${NETWORK_DELAY_MS} ms network, median of ${RUNS}: ${mid.toFixed(0)} ms`,
+      `  runs: ${starts.map((start) => start.card.toFixed(0)).join(', ')} ms; requests of the median run (start → answer in):`,
+      ...describeTimeline(shown, contentOrigin),
+      ...(slowest === shown ? [] : ['  and of the slowest run:', ...describeTimeline(slowest, contentOrigin)]),
+    ];
+  } finally {
+    await context.close();
+    stop();
+  }
+};

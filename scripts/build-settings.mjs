@@ -1,0 +1,62 @@
+// A build configuration's settings as the app sees them: the environment file that angular.json
+// swaps in for the configuration, bundled with esbuild and run here. Used by the steps after
+// `ng build` that write the configured addresses into the output (index.html, the worker).
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
+/** esbuild plugin: the file replacements angular.json names for the configuration. */
+export function fileReplacements(configuration) {
+  const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const options = angular.projects.app.architect.build.configurations[configuration];
+  if (!options) throw new Error(`angular.json has no build configuration "${configuration}"`);
+  const swaps = new Map((options.fileReplacements ?? []).map(({ replace, with: by }) => [resolve(replace), resolve(by)]));
+  return {
+    name: 'file-replacements',
+    setup(bundler) {
+      bundler.onResolve({ filter: /environments\/environment$/ }, ({ path, resolveDir }) => {
+        const file = resolve(resolveDir, `${path}.ts`);
+        return { path: swaps.get(file) ?? file };
+      });
+    },
+  };
+}
+
+/**
+ * The addresses the app is built with, as seen from a page at `pageUrl` (the e2e build finds its
+ * content server beside the page's own port).
+ */
+export async function buildAddresses(configuration) {
+  const result = await build({
+    stdin: {
+      contents: `
+        export { AppConfig } from './src/app/config/app-config';
+        export { businessQuery } from './src/app/providers/location-loads';
+        export { serviceRecordUrl } from './src/app/providers/service-record-url';`,
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'built',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    write: false,
+    logLevel: 'warning',
+    plugins: [fileReplacements(configuration)],
+  });
+  const code = result.outputFiles[0].text;
+  return (pageUrl) => {
+    const sandbox = { location: new URL(pageUrl), URL };
+    runInNewContext(`${code}; globalThis.built = built;`, sandbox);
+    const { AppConfig, businessQuery, serviceRecordUrl } = sandbox.built;
+    return {
+      api: AppConfig.baseApiUrl,
+      bucket: AppConfig.baseS3Url,
+      signup: AppConfig.lambdaUrl,
+      contact: AppConfig.contactUsLambda,
+      serviceRecord: serviceRecordUrl(businessQuery(AppConfig.selectedBusiness)),
+    };
+  };
+}

@@ -2,7 +2,7 @@
 // one builds fine and fails only on a phone, so they are checked here against the files themselves.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -139,6 +139,47 @@ describe('iOS Info.plist', () => {
     assert.equal(info['UIViewControllerBasedStatusBarAppearance'], true);
     assert.equal(info['UIStatusBarStyle'], 'UIStatusBarStyleLightContent');
     assert.equal(info['CFBundleDisplayName'], 'KVT');
+  });
+
+  it('asks for a 64-bit device, as every iPhone and iPad of its iOS versions is', () => {
+    // armv7 in the template's list would describe 32-bit devices, which iOS 11 and later never run on.
+    assert.deepEqual(infoPlist()['UIRequiredDeviceCapabilities'], ['arm64']);
+  });
+});
+
+describe('analytics without the deployer’s Firebase files', () => {
+  const read = (file: string) => readFileSync(join(root, file), 'utf8');
+  const packages = JSON.parse(read('package.json')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
+  const ANALYTICS = '@capacitor-firebase/analytics';
+
+  it('leaves the analytics plugin out of the iOS app until GoogleService-Info.plist is there, and only that plugin', async () => {
+    const module = (await import('../capacitor.config.ts')) as { default: { default?: unknown } };
+    const config = (module.default.default ?? module.default) as { ios?: { includePlugins?: string[] } };
+    const all = [...Object.keys(packages.dependencies), ...Object.keys(packages.devDependencies)].sort();
+    const withFirebase = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
+    // Its iOS code does not compile without the Firebase pods, and stops the app without the file.
+    assert.deepEqual([...(config.ios?.includePlugins ?? [])].sort(), withFirebase ? all : all.filter((name) => name !== ANALYTICS));
+    if (withFirebase) return;
+    const podfile = read('ios/App/Podfile');
+    const generated = /def capacitor_pods([\s\S]+?)\nend/.exec(podfile)?.[1] ?? '';
+    assert.match(generated, /pod 'CapacitorFilesystem'/, 'the Podfile lists no plugins');
+    assert.doesNotMatch(generated, /Firebase/, 'the Podfile was synced with the analytics plugin');
+    // With the file, the pods the plugin's own set-up asks for come in by themselves.
+    assert.match(podfile, /if File\.exist\?\(File\.join\(__dir__, 'App', 'GoogleService-Info\.plist'\)\)\s+pod 'CapacitorFirebaseAnalytics\/Analytics'/);
+  });
+
+  it('builds the Android app without google-services.json', () => {
+    assert.match(read('android/app/build.gradle'), /if \(servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+});
+
+describe('app version', () => {
+  it('gives both stores the version the app compares with the published one', async () => {
+    const module = (await import('../src/app/config/app-config.ts')) as { default?: { AppConfig: { version: string } }; AppConfig?: { version: string } };
+    const { version } = module.AppConfig ?? module.default!.AppConfig;
+    assert.match(readFileSync(join(root, 'android/app/build.gradle'), 'utf8'), new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
+    const marketing = [...readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+    assert.deepEqual([...new Set(marketing)], [version]);
   });
 });
 

@@ -257,6 +257,15 @@ describe('picture file adapters', () => {
     expect(new Uint8Array(await answer.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   });
 
+  it('reads Android\'s line-broken base64 and the lower-case headers of iOS, whatever else comes along', async () => {
+    const bytes = Uint8Array.from({ length: 200 }, (_, i) => (i * 37) % 256);
+    const base64 = btoa(String.fromCharCode(...bytes)).replace(/.{76}/g, '$&\n');
+    const { fetchPicture } = httpAnswering({ status: 200, data: base64, headers: { 'content-type': 'image/jpeg', 'x-note': 'caf\u00e9 \u2615' } });
+    const answer = await fetchPicture('https://bucket.example/KVT/bg.jpg');
+    expect(answer.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
+  });
+
   it.each([
     ['a missing picture', { status: 404, data: 'Not found' }, 404],
     ['an unchanged answer without a body', { status: 304, data: '' }, 304],

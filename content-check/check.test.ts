@@ -183,6 +183,7 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['event switched off', (_, j) => j(EVENTS, (d) => (d.Events[1].EventStatus = 0)), 'note', 'switched-off', EVENTS, 'Events[1].EventStatus'],
   ['current event over', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = NOW - 1)), 'note', 'not-listed-now', EVENTS, 'Events[0]'],
   ['past event not over yet', (_, j) => j(PAST, (d) => (d.Events[0].EventEnd = NOW + 3_600_000)), 'note', 'not-past-yet', PAST, 'Events[0].EventEnd'],
+  ['event start 0', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = 0)), 'warning', 'start-missing', EVENTS, 'Events[4].EventStart'],
   ['event post link of another scheme', (_, j) => j(EVENTS, (d) => (d.Events[0].TwitterPostLink = 'twitter://status/1')), 'warning', 'link-no-button', EVENTS, 'Events[0].TwitterPostLink'],
 ];
 
@@ -220,6 +221,25 @@ describe('broken documents', () => {
     const report = await checkContent(broken((_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA'))), { now: NOW });
     assert.match(report.findings.find((f) => f.code === 'time-unreadable')!.sees, /shows "TBA"; it is never upcoming/);
   });
+
+  // The same fault shows differently by where the event stands in the lists now.
+  const SEEN: [string, Edit, string, RegExp][] = [
+    ['an empty end of a current event', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = '')), 'end-empty', /: in neither list/],
+    ['an empty end of an upcoming event', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = '')), 'end-empty', /listed as upcoming until it starts, then in neither list/],
+    ['an unreadable end of an upcoming event', (_, j) => j(EVENTS, (d) => (d.Events[4].EventEnd = 'late')), 'time-unreadable', /shows "late"; it is listed as upcoming until it starts/],
+    ['no start while the end is ahead', (_, j) => j(EVENTS, (d) => delete d.Events[4].EventStart), 'start-missing', /shows NA as its start; it is never upcoming and is listed as current already/],
+    ['no start once the end has passed', (_, j) => j(EVENTS, (d) => { delete d.Events[2].EventStart; d.Events[2].EventEnd = NOW - 1; }), 'start-missing', /its start; it is never upcoming$/],
+    ['a phone text with nothing to dial', (_, j) => j(OWN, (d) => (d.Locations['14'].PhoneNumber = 'ask at the bar')), 'phone-missing', /shows "ask at the bar" but calls nothing/],
+    ['no phone at all', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'phone-missing', /shows no number and calls nothing/],
+  ];
+  for (const [fault, edit, code, sees] of SEEN) {
+    test(`says what guests see of ${fault}`, async () => {
+      const report = await checkContent(broken(edit), { now: NOW });
+      const finding = report.findings.find((f) => f.code === code);
+      assert.ok(finding, `no ${code}`);
+      assert.match(finding.sees, sees);
+    });
+  }
 });
 
 describe('pictures published without their type', () => {

@@ -2,9 +2,9 @@ import { AppConfig } from '../src/app/config/app-config';
 import { openableUrl } from '../src/app/core/safe-url';
 import { planImageSource } from '../src/app/components/img-preload/image-source';
 import { eventLinks } from '../src/app/pages/events/event-details/event-links';
-import { isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
+import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
 import { deviceTimeZone, formatEventTime, instantOf as instantIn, zoneOffsetMinutes } from '../src/app/pages/events/event-time';
-import { chooseSplash } from '../src/app/pages/events/splash-choice';
+import { chooseSplash, splashBounds, splashRunsAt } from '../src/app/pages/events/splash-choice';
 import { popupMediaOf } from '../src/app/pages/image-popup/media';
 import { SOCIAL_BUTTONS, socialLinks } from '../src/app/pages/locations/about/about-rules';
 import { reservationTypesOf } from '../src/app/pages/locations/contact-us/reservation-rules';
@@ -300,7 +300,10 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       }
     }
     if (phoneLinkOf(record.PhoneNumber) === undefined) {
-      add('warning', 'phone-missing', key, at('PhoneNumber'), `${who}: the phone shows no number and calls nothing`, 'write the phone number as a text');
+      // The panel shows the field as written, whether or not there is anything to dial.
+      const written = givenTextOf(record.PhoneNumber);
+      const sees = written === undefined ? 'the phone shows no number and calls nothing' : `the phone shows ${quoted(written)} but calls nothing: no digits to dial`;
+      add('warning', 'phone-missing', key, at('PhoneNumber'), `${who}: ${sees}`, 'write the phone number as a text');
     }
     if (record.LocationDescription !== undefined && textOf(record.LocationDescription) === undefined) {
       add('warning', 'description-unreadable', key, at('LocationDescription'), `${who}: the About panel shows an empty description`, 'write the description as a text');
@@ -350,18 +353,17 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
         add('warning', 'entry-left-out', key, path, `${who}: this dated splash never shows: not an entry`, 'write the entry as { CustomSplashImage, StartDate, EndDate }');
         return;
       }
-      const { StartDate: start, EndDate: end } = entry;
-      const numbers = typeof start === 'number' && Number.isFinite(start) && typeof end === 'number' && Number.isFinite(end);
+      const bounds = splashBounds(entry);
       media(entry['CustomSplashImage'], jsonPath(path, 'CustomSplashImage'), `${who}: a dated splash`);
-      if (!numbers) {
-        const field = typeof start === 'number' && Number.isFinite(start) ? 'EndDate' : 'StartDate';
+      if (!bounds) {
+        const field = splashBounds({ ...entry, EndDate: 0 }) ? 'EndDate' : 'StartDate';
         add('warning', 'splash-dates-unreadable', key, jsonPath(path, field), `${who}: this dated splash never shows: ${quoted(entry[field])} is not a number of milliseconds`, `write the time in milliseconds since 1970, e.g. ${Date.UTC(2027, 0, 1)} for 1 Jan 2027`);
-      } else if (start >= end) {
+      } else if (bounds.start >= bounds.end) {
         add('warning', 'splash-bounds-reversed', key, path, `${who}: this dated splash never shows: its bounds are the wrong way round`, 'StartDate must be earlier than EndDate');
-      } else if (end <= now) {
+      } else if (!splashRunsAt(bounds, now) && bounds.end <= now) {
         add('note', 'splash-over', key, path, `${who}: this dated splash is over and no longer shows`, 'remove it when it is no longer needed');
-      } else if (start >= now) {
-        add('note', 'splash-later', key, path, `${who}: this dated splash shows from ${new Date(start).toISOString()}`, 'nothing to mend');
+      } else if (!splashRunsAt(bounds, now)) {
+        add('note', 'splash-later', key, path, `${who}: this dated splash shows from ${new Date(bounds.start).toISOString()}`, 'nothing to mend');
       } else if (running || chosen !== entry['CustomSplashImage']) {
         add('warning', 'splash-hidden', key, path, `${who}: this dated splash runs but an earlier running entry shows instead`, 'shorten the earlier entry or order the list by what should show');
       } else running = true;
@@ -411,23 +413,27 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (givenTextOf(event.EventName) === undefined) {
         add('warning', 'name-missing', key, at('EventName'), 'the event\'s card and page show no title', 'write the event\'s name');
       }
+      // What the lists make of a start or an end they cannot read, now.
+      const upcoming = isUpcomingEvent(event, now, device);
+      const startEffect = isCurrentEvent(event, now, device) ? 'it is never upcoming and is listed as current already' : 'it is never upcoming';
+      const endEffect = past ? 'it is listed as past' : upcoming ? 'it is listed as upcoming until it starts, then in neither list' : 'it is in neither list';
       for (const field of ['EventStart', 'EventEnd', 'EventDisplayDate'] as const) {
         const value = event[field];
         if (!isGiven(value)) continue;
         if (instantOf(value) === undefined) {
-          const effect =
-            field === 'EventStart' ? 'it is never upcoming' : field === 'EventEnd' ? (past ? 'it is listed as past' : 'it is in neither list') : 'it is published at once';
+          const effect = field === 'EventStart' ? startEffect : field === 'EventEnd' ? endEffect : 'it is published at once';
           const shown = field === 'EventDisplayDate' ? '' : `shows "${show(value)}"; `;
           add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, 'write the time as ISO 8601 with its offset ("2027-06-16T20:00:00-05:00") or in milliseconds since 1970');
         } else if (typeof value === 'string' && instantOf(value, FAR_ZONES[0]) !== instantOf(value, FAR_ZONES[1])) {
           add('warning', 'time-without-offset', key, at(field), `${title}: ${quoted(value)} is read in each guest's own time zone, so guests elsewhere see another time`, 'add the venue\'s offset ("-05:00") or Z to the time');
         }
       }
-      if (event.EventStart === undefined || event.EventStart === null || event.EventStart === '') {
-        add('warning', 'start-missing', key, at('EventStart'), `${title}: shows NA as its start and is never upcoming`, 'write the start time');
+      if (!isGiven(event.EventStart)) {
+        add('warning', 'start-missing', key, at('EventStart'), `${title}: shows ${show(event.EventStart)} as its start; ${startEffect}`, 'write the start time');
       }
-      if (event.EventEnd !== undefined && event.EventEnd !== null && !isGiven(event.EventEnd) && !past) {
-        add('warning', 'end-empty', key, at('EventEnd'), `${title}: in neither list (${quoted(event.EventEnd)} as its end); leave EventEnd out or null for an event without end`, 'write the end time, or null');
+      if (!hasNoEnd(event) && !isGiven(event.EventEnd) && !past) {
+        const where = upcoming ? 'listed as upcoming until it starts, then in neither list' : 'in neither list';
+        add('warning', 'end-empty', key, at('EventEnd'), `${title}: ${where} (${quoted(event.EventEnd)} as its end); leave EventEnd out or null for an event without end`, 'write the end time, or null');
       }
       const start = instantOf(event.EventStart);
       const end = instantOf(event.EventEnd);

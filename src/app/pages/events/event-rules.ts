@@ -5,7 +5,7 @@ import { deviceTimeZone, isFutureEventTime } from './event-time';
 /** Which list an event record of a document belongs in, by its status and its times, at `now`. */
 
 /** An end that is null or missing: the event has no end and, once started, stays current. */
-function hasNoEnd(event: EventRecord): boolean {
+export function hasNoEnd(event: EventRecord): boolean {
   return event.EventEnd === null || event.EventEnd === undefined;
 }
 

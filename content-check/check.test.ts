@@ -155,6 +155,8 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['menu pages not a list', (_, j) => j(OWN, (d) => (d.Locations['14'].MenuImages = d.Locations['14'].MenuImages[0])), 'warning', 'not-a-list', OWN, 'Locations.14.MenuImages'],
   ['picture address with a script scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'warning', 'picture-unusable', OWN, 'Locations.12.LocationBg'],
   ['picture address relative', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'images/bg.jpg')), 'warning', 'picture-not-web', OWN, 'Locations.12.LocationBg'],
+  // Backgrounds are drawn as written: the image element's "false" to "true" turn is not theirs.
+  ['background whose address says false, missing as written', (c, j) => { j(OWN, (d) => (d.Locations['12'].LocationBg = `${BUCKET}LUMO/KVT/Images/12/bg-false.svg`)); c.set('LUMO/KVT/Images/12/bg-true.svg', c.get('LUMO/KVT/Images/12/logo.svg') ?? sampleObjects(NOW).get('LUMO/KVT/Images/12/logo.svg')!); }, 'error', 'picture-missing', OWN, 'Locations.12.LocationBg'],
   ['picture missing from the bucket', (c) => c.set('LUMO/KVT/Images/12/banner-1.svg', null), 'error', 'picture-missing', OWN, 'Locations.12.BannerImages[0]'],
   ['picture that is a web page', (c) => c.set('LUMO/KVT/Images/12/banner-2.svg', text('<!DOCTYPE html><p>Access denied')), 'error', 'not-a-picture', OWN, 'Locations.12.BannerImages[1]'],
   ['picture over its budget', (c) => c.set('LUMO/KVT/Images/12/menu-2.svg', bigPng), 'warning', 'over-budget', OWN, 'Locations.12.MenuImages[1]'],
@@ -230,6 +232,7 @@ describe('broken documents', () => {
     ['no start while the end is ahead', (_, j) => j(EVENTS, (d) => delete d.Events[4].EventStart), 'start-missing', /shows NA as its start; it is never upcoming and is listed as current already/],
     ['no start once the end has passed', (_, j) => j(EVENTS, (d) => { delete d.Events[2].EventStart; d.Events[2].EventEnd = NOW - 1; }), 'start-missing', /its start; it is never upcoming$/],
     ['a phone text with nothing to dial', (_, j) => j(OWN, (d) => (d.Locations['14'].PhoneNumber = 'ask at the bar')), 'phone-missing', /shows "ask at the bar" but calls nothing/],
+    ['a background that is not a picture address', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'picture-unusable', /the page background shows no picture/],
     ['no phone at all', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'phone-missing', /shows no number and calls nothing/],
   ];
   for (const [fault, edit, code, sees] of SEEN) {

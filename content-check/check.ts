@@ -1,5 +1,5 @@
 import { AppConfig } from '../src/app/config/app-config';
-import { openableUrl } from '../src/app/core/safe-url';
+import { cssUrl, openableUrl } from '../src/app/core/safe-url';
 import { planImageSource } from '../src/app/components/img-preload/image-source';
 import { eventLinks } from '../src/app/pages/events/event-details/event-links';
 import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
@@ -117,21 +117,27 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   };
 
   /** A picture field: a readable address goes to the picture check; anything else shows the placeholder. */
-  const picture = (value: unknown, role: PictureRole, key: string, path: string, sees: string, required: boolean) => {
+  /**
+   * A picture field: a readable address goes to the picture check; anything else shows the
+   * placeholder, or for a page background (a CSS url(), drawn as written) no picture at all.
+   */
+  const picture = (value: unknown, role: PictureRole, key: string, path: string, sees: string, required: boolean, background = false) => {
+    const fallback = background ? 'shows no picture' : 'shows the placeholder';
     if (!isGiven(value)) {
-      if (required) add('warning', 'picture-not-given', key, path, `${sees} shows the placeholder: no picture named`, 'name the picture\'s https address');
+      if (required) add('warning', 'picture-not-given', key, path, `${sees} ${fallback}: no picture named`, 'name the picture\'s https address');
       return;
     }
     const plan = planImageSource(value);
-    if (plan.kind !== 'probe') {
-      add('warning', 'picture-unusable', key, path, `${sees} shows the placeholder: ${quoted(value)} is not a picture address`, 'use an https address of the picture');
+    const url = background ? (cssUrl(value) === undefined ? undefined : String(value).trim()) : plan.kind === 'probe' ? plan.url : undefined;
+    if (url === undefined) {
+      add('warning', 'picture-unusable', key, path, `${sees} ${fallback}: ${quoted(value)} is not a picture address`, 'use an https address of the picture');
       return;
     }
-    if (!/^https?:/i.test(plan.url)) {
+    if (!/^https?:/i.test(url)) {
       add('warning', 'picture-not-web', key, path, `${sees} is looked for inside the app or the phone, not on the web (${quoted(value)})`, 'use the full https address of the picture');
       return;
     }
-    pictures.push({ address: plan.url, role, key, path, sees });
+    pictures.push({ address: url, role, key, path, sees });
   };
 
   const pictureList = (value: unknown, role: PictureRole, key: string, path: string, sees: string) => {
@@ -262,7 +268,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
     // Own records report a missing logo themselves: without it Home loses its lists.
     picture(record.LocationLogo, 'logo', key, at('LocationLogo'), `${name(record, id)}: the logo in lists and headers`, key !== ownKey);
-    picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false);
+    picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false, true);
   }
 
   function checkSummaryRecord(record: LocationRecord, id: string, key: string) {

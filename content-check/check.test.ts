@@ -124,6 +124,7 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['service record without data', (c) => c.set(SERVICE, text('{"Data": {}}')), 'error', 'wrong-shape', SERVICE, ''],
   ['app version as a number', (_, j) => j(SERVICE, (d) => (d.data.app_version = 2.2)), 'error', 'app-version-unreadable', SERVICE, 'data.app_version'],
   ['store link without scheme', (_, j) => j(SERVICE, (d) => (d.data.PlayStoreURL = 'play.google.com/x')), 'warning', 'store-link-unusable', SERVICE, 'data.PlayStoreURL'],
+  ['store link on another host', (_, j) => j(SERVICE, (d) => (d.data.APPStoreURL = 'https://kvt.example/app')), 'warning', 'store-link-unusable', SERVICE, 'data.APPStoreURL'],
   ['location path empty', (_, j) => j(SERVICE, (d) => (d.data.locationS3Path = '')), 'error', 'location-path-unreadable', SERVICE, 'data.locationS3Path'],
   ['default location unreadable', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 'twelve')), 'error', 'default-location-unreadable', SERVICE, 'data.defaultLocation'],
   ['default location not in the document', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 99)), 'error', 'default-location-missing', SERVICE, 'data.defaultLocation'],

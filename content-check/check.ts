@@ -1,5 +1,5 @@
 import { AppConfig } from '../src/app/config/app-config';
-import { cssUrl, openableUrl } from '../src/app/core/safe-url';
+import { cssUrl, storeAddress } from '../src/app/core/safe-url';
 import { planImageSource } from '../src/app/components/img-preload/image-source';
 import { eventLinks } from '../src/app/pages/events/event-details/event-links';
 import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
@@ -166,9 +166,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       add('note', 'update-sheet', serviceKey, 'data.app_version', `guests on version ${AppConfig.version} see the update sheet: ${quoted(data.app_version)} counts as newer`, 'intended only once the new version is in the stores');
     }
   }
-  for (const field of ['APPStoreURL', 'PlayStoreURL'] as const) {
-    if (!openableUrl(data[field])) {
-      add('warning', 'store-link-unusable', serviceKey, jsonPath('data', field), 'the update sheet\'s button opens nothing: only https, http, tel and mailto links open', 'write the store page\'s https address');
+  for (const [field, phones] of [['APPStoreURL', 'iPhones'], ['PlayStoreURL', 'Android phones']] as const) {
+    if (!storeAddress(data[field], AppConfig.storeHosts)) {
+      add('warning', 'store-link-unusable', serviceKey, jsonPath('data', field), `on ${phones} the update sheet's button opens nothing: it opens only https pages of ${AppConfig.storeHosts.join(', ')}`, 'write the store page\'s https address');
     }
   }
   const locationPath = data.locationS3Path;

@@ -234,6 +234,7 @@ describe('broken documents', () => {
     ['no start once the end has passed', (_, j) => j(EVENTS, (d) => { delete d.Events[2].EventStart; d.Events[2].EventEnd = NOW - 1; }), 'start-missing', /its start; it is never upcoming$/],
     ['a phone text with nothing to dial', (_, j) => j(OWN, (d) => (d.Locations['14'].PhoneNumber = 'ask at the bar')), 'phone-missing', /shows "ask at the bar" but calls nothing/],
     ['a background that is not a picture address', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'picture-unusable', /the page background shows no picture/],
+    ['menu pages none of which is an address', (_, j) => j(OWN, (d) => (d.Locations['12'].MenuImages = [7, null])), 'menu-empty', /the Menu tab shows no pages/],
     ['no phone at all', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'phone-missing', /shows no number and calls nothing/],
   ];
   for (const [fault, edit, code, sees] of SEEN) {

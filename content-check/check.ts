@@ -2,7 +2,7 @@ import { AppConfig } from '../src/app/config/app-config';
 import { cssUrl, storeAddress } from '../src/app/core/safe-url';
 import { planImageSource } from '../src/app/components/img-preload/image-source';
 import { eventLinks } from '../src/app/pages/events/event-details/event-links';
-import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
+import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent, showsEventLists } from '../src/app/pages/events/event-rules';
 import { deviceTimeZone, formatEventTime, instantOf as instantIn, zoneOffsetMinutes } from '../src/app/pages/events/event-time';
 import { chooseSplash, splashBounds, splashRunsAt } from '../src/app/pages/events/splash-choice';
 import { popupMediaOf } from '../src/app/pages/image-popup/media';
@@ -23,7 +23,7 @@ import {
 } from '../src/app/providers/documents';
 import { idText, sameId, type Id } from '../src/app/providers/ids';
 import { findLocation, locationsOf } from '../src/app/providers/location-lookup';
-import { givenTextOf, isGiven, listOf, phoneLinkOf, textOf } from '../src/app/providers/readers';
+import { givenTextOf, isGiven, listOf, phoneLinkOf, textOf, textsOf } from '../src/app/providers/readers';
 import { isCurrentVersion } from '../src/app/version-gate';
 import { type Finding, jsonPath, type Level, type PictureReport, type Report } from './findings';
 import type { AssetRead, ContentSource, DocRead } from './source';
@@ -148,7 +148,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       return;
     }
     list.forEach((entry, index) => {
-      if (typeof entry !== 'string' || entry === '') {
+      // The screens show only the entries the app reads as texts.
+      if (textsOf([entry]).length === 0) {
         add('warning', 'entry-left-out', key, jsonPath(path, index), `${sees}: this entry is left out (${quoted(entry)})`, 'write the picture\'s address as a text');
       } else picture(entry, role, key, jsonPath(path, index), sees, true);
     });
@@ -283,7 +284,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     const at = (...parts: (string | number)[]) => jsonPath('Locations', id, ...parts);
     const who = name(record, id);
     checkCommon(record, id, key);
-    if (!isGiven(record.LocationLogo)) {
+    if (!showsEventLists(record)) {
       add(isDefault ? 'error' : 'warning', 'logo-missing', key, at('LocationLogo'), `Home shows no event lists while ${who} is the default location: the lists need its logo`, 'name the location\'s logo picture');
     }
     if (isDefault) {
@@ -294,7 +295,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
     pictureList(record.BannerImages, 'picture', key, at('BannerImages'), `${who}: Home's banner`);
     pictureList(record.MenuImages, 'picture', key, at('MenuImages'), `${who}: a menu page`);
-    if ((listOf(record.MenuImages) ?? []).length === 0) {
+    if (textsOf(record.MenuImages).length === 0) {
       add('note', 'menu-empty', key, at('MenuImages'), `${who}: the Menu tab shows no pages`, 'list the menu pages\' picture addresses, if the location has a menu');
     }
     checkSplash(record, id, key);

@@ -26,6 +26,11 @@ export function isUpcomingEvent(event: EventRecord, now: number, zone: string = 
   return isPublished(event, now, zone) && isFutureEventTime(event.EventStart, now, zone);
 }
 
+/** Home shows a location's event lists only with its logo, which heads them. */
+export function showsEventLists(location: { LocationLogo?: unknown }): boolean {
+  return isGiven(location.LocationLogo);
+}
+
 /** For the past document: status given and the end not later than now; its start plays no part. */
 export function isPastEvent(event: EventRecord, now: number, zone: string = deviceTimeZone()): boolean {
   return isGiven(event.EventStatus) && !isFutureEventTime(event.EventEnd, now, zone);

@@ -147,6 +147,35 @@ describe('iOS Info.plist', () => {
   });
 });
 
+describe('iOS privacy manifest', () => {
+  // plugin, the API category its iOS code uses that the App Store wants a reason for, the reason
+  const REASONS: Array<[string, string, string]> = [
+    ['@capacitor/preferences', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['@capacitor/filesystem', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ];
+  const manifest = () => plist.parse(readFileSync(join(root, 'ios/App/App/PrivacyInfo.xcprivacy'), 'utf8')) as PlistObject;
+
+  it('gives the reason for each required-reason API the plugins use, and tracks nobody', () => {
+    const declared = (manifest()['NSPrivacyAccessedAPITypes'] as PlistObject[]).map((entry) => [
+      entry['NSPrivacyAccessedAPIType'],
+      entry['NSPrivacyAccessedAPITypeReasons'],
+    ]);
+    for (const [plugin, category, reason] of REASONS) {
+      assert.ok(declared.some(([type, reasons]) => type === category && (reasons as string[]).includes(reason)), `${plugin}: ${category} ${reason}`);
+    }
+    assert.equal(manifest()['NSPrivacyTracking'], false);
+  });
+
+  it('is copied into the app by the App target', () => {
+    const project = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    const buildFile = /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile; fileRef = (\w{24})/.exec(project);
+    assert.ok(buildFile, 'no build file for the manifest');
+    assert.match(project, new RegExp(`${buildFile[2]} /\\* PrivacyInfo\\.xcprivacy \\*/ = \\{isa = PBXFileReference;[^}]*path = PrivacyInfo\\.xcprivacy;`));
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0] ?? '';
+    assert.ok(resources.includes(buildFile[1]), 'the manifest is not among the App target’s resources');
+  });
+});
+
 describe('analytics without the deployer’s Firebase files', () => {
   const read = (file: string) => readFileSync(join(root, file), 'utf8');
   const packages = JSON.parse(read('package.json')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;

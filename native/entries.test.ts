@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import type { CapacitorConfig } from '@capacitor/cli';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject } from 'plist';
 import { list } from 'tar';
@@ -147,6 +148,23 @@ describe('iOS Info.plist', () => {
   });
 });
 
+/** capacitor.config.ts as sync reads it. */
+async function capacitorConfig(): Promise<CapacitorConfig> {
+  const module = (await import('../capacitor.config.ts')) as { default: { default?: unknown } };
+  return (module.default.default ?? module.default) as CapacitorConfig;
+}
+
+describe('Capacitor settings', () => {
+  it('keeps the pages below the status bar on every Android, and the splash until start-up hides it', async () => {
+    const config = await capacitorConfig();
+    // Android 15 and later draw edge to edge, where only these margins keep the header off the clock.
+    assert.equal(config.android?.adjustMarginsForEdgeToEdge, 'auto');
+    assert.equal(config.backgroundColor?.toLowerCase(), '#311e11');
+    assert.deepEqual(config.plugins?.['StatusBar'], { overlaysWebView: false, style: 'DARK', backgroundColor: '#311e11' });
+    assert.equal(config.plugins?.['SplashScreen']?.['launchAutoHide'], false);
+  });
+});
+
 describe('iOS privacy manifest', () => {
   // plugin, the API category its iOS code uses that the App Store wants a reason for, the reason
   const REASONS: Array<[string, string, string]> = [
@@ -182,8 +200,7 @@ describe('analytics without the deployer’s Firebase files', () => {
   const ANALYTICS = '@capacitor-firebase/analytics';
 
   it('leaves the analytics plugin out of the iOS app until GoogleService-Info.plist is there, and only that plugin', async () => {
-    const module = (await import('../capacitor.config.ts')) as { default: { default?: unknown } };
-    const config = (module.default.default ?? module.default) as { ios?: { includePlugins?: string[] } };
+    const config = await capacitorConfig();
     const all = [...Object.keys(packages.dependencies), ...Object.keys(packages.devDependencies)].sort();
     const withFirebase = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
     // Its iOS code does not compile without the Firebase pods, and stops the app without the file.

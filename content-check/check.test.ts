@@ -143,6 +143,7 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['location without a name', (_, j) => j(ALL, (d) => (d.Locations['31'].LocationName = '')), 'warning', 'name-missing', ALL, 'Locations.31.LocationName'],
   ['default location without logo', (_, j) => j(OWN, (d) => delete d.Locations['12'].LocationLogo), 'error', 'logo-missing', OWN, 'Locations.12.LocationLogo'],
   ['no sign-up list on the default location', (_, j) => j(OWN, (d) => delete d.Locations['12'].MailChimpListId), 'warning', 'signup-list-missing', OWN, 'Locations.12.MailChimpListId'],
+  ['sign-up list id as a number', (_, j) => j(OWN, (d) => (d.Locations['12'].MailChimpListId = 4021)), 'warning', 'signup-list-missing', OWN, 'Locations.12.MailChimpListId'],
   ['social link without scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].FacebookPage = 'www.facebook.com/kvt')), 'warning', 'link-no-button', OWN, 'Locations.12.FacebookPage'],
   ['no phone number', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'warning', 'phone-missing', OWN, 'Locations.14.PhoneNumber'],
   ['reservations without e-mail', (_, j) => j(OWN, (d) => { d.Locations['12'].ReservationTable = true; delete d.Locations['12'].Email; }), 'warning', 'reservation-no-email', OWN, 'Locations.12.Email'],

@@ -6,6 +6,7 @@ import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent, showsEventLists
 import { deviceTimeZone, formatEventTime, instantOf as instantIn, zoneOffsetMinutes } from '../src/app/pages/events/event-time';
 import { chooseSplash, splashBounds, splashRunsAt } from '../src/app/pages/events/splash-choice';
 import { popupMediaOf } from '../src/app/pages/image-popup/media';
+import { signupListOf } from '../src/app/pages/start/signup-rules';
 import { SOCIAL_BUTTONS, socialLinks } from '../src/app/pages/locations/about/about-rules';
 import { reservationTypesOf } from '../src/app/pages/locations/contact-us/reservation-rules';
 import { arrangeLocations, coordinatesOf } from '../src/app/pages/locations/distance';
@@ -289,8 +290,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
     if (isDefault) {
       picture(record.LocationLogoBanner, 'logo', key, at('LocationLogoBanner'), `${who}: the welcome screen's logo`, true);
-      if (givenTextOf(record.MailChimpListId) === undefined) {
-        add('warning', 'signup-list-missing', key, at('MailChimpListId'), 'the welcome screen\'s sign-up does nothing: no Mailchimp list', 'write the location\'s Mailchimp list id');
+      if (signupListOf(record) === undefined) {
+        add('warning', 'signup-list-missing', key, at('MailChimpListId'), `the welcome screen's sign-up does nothing: no Mailchimp list id as a text (${quoted(record.MailChimpListId)})`, 'write the location\'s Mailchimp list id as a text');
       }
     }
     pictureList(record.BannerImages, 'picture', key, at('BannerImages'), `${who}: Home's banner`);

@@ -48,6 +48,11 @@ describe('Android manifest', () => {
     );
   });
 
+  it('leaves phones without GPS in the store: the location lists work on a network position too', () => {
+    const gps = children(manifest(), 'uses-feature').find((element) => androidAttr(element, 'name') === 'android.hardware.location.gps');
+    assert.equal(gps && androidAttr(gps, 'required'), 'false');
+  });
+
   // action, scheme or package, the feature that needs it
   const QUERIES: Array<[string, string, string]> = [
     ['package', 'com.google.android.apps.maps', 'directions: is Google Maps installed'],

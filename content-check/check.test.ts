@@ -124,6 +124,7 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['service record without data', (c) => c.set(SERVICE, text('{"Data": {}}')), 'error', 'wrong-shape', SERVICE, ''],
   ['app version as a number', (_, j) => j(SERVICE, (d) => (d.data.app_version = 2.2)), 'error', 'app-version-unreadable', SERVICE, 'data.app_version'],
   ['store link without scheme', (_, j) => j(SERVICE, (d) => (d.data.PlayStoreURL = 'play.google.com/x')), 'warning', 'store-link-unusable', SERVICE, 'data.PlayStoreURL'],
+  ['store link on another host', (_, j) => j(SERVICE, (d) => (d.data.APPStoreURL = 'https://kvt.example/app')), 'warning', 'store-link-unusable', SERVICE, 'data.APPStoreURL'],
   ['location path empty', (_, j) => j(SERVICE, (d) => (d.data.locationS3Path = '')), 'error', 'location-path-unreadable', SERVICE, 'data.locationS3Path'],
   ['default location unreadable', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 'twelve')), 'error', 'default-location-unreadable', SERVICE, 'data.defaultLocation'],
   ['default location not in the document', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 99)), 'error', 'default-location-missing', SERVICE, 'data.defaultLocation'],
@@ -142,6 +143,7 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['location without a name', (_, j) => j(ALL, (d) => (d.Locations['31'].LocationName = '')), 'warning', 'name-missing', ALL, 'Locations.31.LocationName'],
   ['default location without logo', (_, j) => j(OWN, (d) => delete d.Locations['12'].LocationLogo), 'error', 'logo-missing', OWN, 'Locations.12.LocationLogo'],
   ['no sign-up list on the default location', (_, j) => j(OWN, (d) => delete d.Locations['12'].MailChimpListId), 'warning', 'signup-list-missing', OWN, 'Locations.12.MailChimpListId'],
+  ['sign-up list id as a number', (_, j) => j(OWN, (d) => (d.Locations['12'].MailChimpListId = 4021)), 'warning', 'signup-list-missing', OWN, 'Locations.12.MailChimpListId'],
   ['social link without scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].FacebookPage = 'www.facebook.com/kvt')), 'warning', 'link-no-button', OWN, 'Locations.12.FacebookPage'],
   ['no phone number', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'warning', 'phone-missing', OWN, 'Locations.14.PhoneNumber'],
   ['reservations without e-mail', (_, j) => j(OWN, (d) => { d.Locations['12'].ReservationTable = true; delete d.Locations['12'].Email; }), 'warning', 'reservation-no-email', OWN, 'Locations.12.Email'],
@@ -155,6 +157,8 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['menu pages not a list', (_, j) => j(OWN, (d) => (d.Locations['14'].MenuImages = d.Locations['14'].MenuImages[0])), 'warning', 'not-a-list', OWN, 'Locations.14.MenuImages'],
   ['picture address with a script scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'warning', 'picture-unusable', OWN, 'Locations.12.LocationBg'],
   ['picture address relative', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'images/bg.jpg')), 'warning', 'picture-not-web', OWN, 'Locations.12.LocationBg'],
+  // Backgrounds are drawn as written: the image element's "false" to "true" turn is not theirs.
+  ['background whose address says false, missing as written', (c, j) => { j(OWN, (d) => (d.Locations['12'].LocationBg = `${BUCKET}LUMO/KVT/Images/12/bg-false.svg`)); c.set('LUMO/KVT/Images/12/bg-true.svg', c.get('LUMO/KVT/Images/12/logo.svg') ?? sampleObjects(NOW).get('LUMO/KVT/Images/12/logo.svg')!); }, 'error', 'picture-missing', OWN, 'Locations.12.LocationBg'],
   ['picture missing from the bucket', (c) => c.set('LUMO/KVT/Images/12/banner-1.svg', null), 'error', 'picture-missing', OWN, 'Locations.12.BannerImages[0]'],
   ['picture that is a web page', (c) => c.set('LUMO/KVT/Images/12/banner-2.svg', text('<!DOCTYPE html><p>Access denied')), 'error', 'not-a-picture', OWN, 'Locations.12.BannerImages[1]'],
   ['picture over its budget', (c) => c.set('LUMO/KVT/Images/12/menu-2.svg', bigPng), 'warning', 'over-budget', OWN, 'Locations.12.MenuImages[1]'],
@@ -183,6 +187,7 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['event switched off', (_, j) => j(EVENTS, (d) => (d.Events[1].EventStatus = 0)), 'note', 'switched-off', EVENTS, 'Events[1].EventStatus'],
   ['current event over', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = NOW - 1)), 'note', 'not-listed-now', EVENTS, 'Events[0]'],
   ['past event not over yet', (_, j) => j(PAST, (d) => (d.Events[0].EventEnd = NOW + 3_600_000)), 'note', 'not-past-yet', PAST, 'Events[0].EventEnd'],
+  ['event start 0', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = 0)), 'warning', 'start-missing', EVENTS, 'Events[4].EventStart'],
   ['event post link of another scheme', (_, j) => j(EVENTS, (d) => (d.Events[0].TwitterPostLink = 'twitter://status/1')), 'warning', 'link-no-button', EVENTS, 'Events[0].TwitterPostLink'],
 ];
 
@@ -220,6 +225,27 @@ describe('broken documents', () => {
     const report = await checkContent(broken((_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA'))), { now: NOW });
     assert.match(report.findings.find((f) => f.code === 'time-unreadable')!.sees, /shows "TBA"; it is never upcoming/);
   });
+
+  // The same fault shows differently by where the event stands in the lists now.
+  const SEEN: [string, Edit, string, RegExp][] = [
+    ['an empty end of a current event', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = '')), 'end-empty', /: in neither list/],
+    ['an empty end of an upcoming event', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = '')), 'end-empty', /listed as upcoming until it starts, then in neither list/],
+    ['an unreadable end of an upcoming event', (_, j) => j(EVENTS, (d) => (d.Events[4].EventEnd = 'late')), 'time-unreadable', /shows "late"; it is listed as upcoming until it starts/],
+    ['no start while the end is ahead', (_, j) => j(EVENTS, (d) => delete d.Events[4].EventStart), 'start-missing', /shows NA as its start; it is never upcoming and is listed as current already/],
+    ['no start once the end has passed', (_, j) => j(EVENTS, (d) => { delete d.Events[2].EventStart; d.Events[2].EventEnd = NOW - 1; }), 'start-missing', /its start; it is never upcoming$/],
+    ['a phone text with nothing to dial', (_, j) => j(OWN, (d) => (d.Locations['14'].PhoneNumber = 'ask at the bar')), 'phone-missing', /shows "ask at the bar" but calls nothing/],
+    ['a background that is not a picture address', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'picture-unusable', /the page background shows no picture/],
+    ['menu pages none of which is an address', (_, j) => j(OWN, (d) => (d.Locations['12'].MenuImages = [7, null])), 'menu-empty', /the Menu tab shows no pages/],
+    ['no phone at all', (_, j) => j(OWN, (d) => delete d.Locations['14'].PhoneNumber), 'phone-missing', /shows no number and calls nothing/],
+  ];
+  for (const [fault, edit, code, sees] of SEEN) {
+    test(`says what guests see of ${fault}`, async () => {
+      const report = await checkContent(broken(edit), { now: NOW });
+      const finding = report.findings.find((f) => f.code === code);
+      assert.ok(finding, `no ${code}`);
+      assert.match(finding.sees, sees);
+    });
+  }
 });
 
 describe('pictures published without their type', () => {

@@ -1,11 +1,12 @@
 import { AppConfig } from '../src/app/config/app-config';
-import { openableUrl } from '../src/app/core/safe-url';
+import { cssUrl, storeAddress } from '../src/app/core/safe-url';
 import { planImageSource } from '../src/app/components/img-preload/image-source';
 import { eventLinks } from '../src/app/pages/events/event-details/event-links';
-import { isCurrentEvent, isPastEvent, isUpcomingEvent } from '../src/app/pages/events/event-rules';
+import { hasNoEnd, isCurrentEvent, isPastEvent, isUpcomingEvent, showsEventLists } from '../src/app/pages/events/event-rules';
 import { deviceTimeZone, formatEventTime, instantOf as instantIn, zoneOffsetMinutes } from '../src/app/pages/events/event-time';
-import { chooseSplash } from '../src/app/pages/events/splash-choice';
+import { chooseSplash, splashBounds, splashRunsAt } from '../src/app/pages/events/splash-choice';
 import { popupMediaOf } from '../src/app/pages/image-popup/media';
+import { signupListOf } from '../src/app/pages/start/signup-rules';
 import { SOCIAL_BUTTONS, socialLinks } from '../src/app/pages/locations/about/about-rules';
 import { reservationTypesOf } from '../src/app/pages/locations/contact-us/reservation-rules';
 import { arrangeLocations, coordinatesOf } from '../src/app/pages/locations/distance';
@@ -23,7 +24,7 @@ import {
 } from '../src/app/providers/documents';
 import { idText, sameId, type Id } from '../src/app/providers/ids';
 import { findLocation, locationsOf } from '../src/app/providers/location-lookup';
-import { givenTextOf, isGiven, listOf, phoneLinkOf, textOf } from '../src/app/providers/readers';
+import { givenTextOf, isGiven, listOf, phoneLinkOf, textOf, textsOf } from '../src/app/providers/readers';
 import { isCurrentVersion } from '../src/app/version-gate';
 import { type Finding, jsonPath, type Level, type PictureReport, type Report } from './findings';
 import type { AssetRead, ContentSource, DocRead } from './source';
@@ -117,21 +118,27 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   };
 
   /** A picture field: a readable address goes to the picture check; anything else shows the placeholder. */
-  const picture = (value: unknown, role: PictureRole, key: string, path: string, sees: string, required: boolean) => {
+  /**
+   * A picture field: a readable address goes to the picture check; anything else shows the
+   * placeholder, or for a page background (a CSS url(), drawn as written) no picture at all.
+   */
+  const picture = (value: unknown, role: PictureRole, key: string, path: string, sees: string, required: boolean, background = false) => {
+    const fallback = background ? 'shows no picture' : 'shows the placeholder';
     if (!isGiven(value)) {
-      if (required) add('warning', 'picture-not-given', key, path, `${sees} shows the placeholder: no picture named`, 'name the picture\'s https address');
+      if (required) add('warning', 'picture-not-given', key, path, `${sees} ${fallback}: no picture named`, 'name the picture\'s https address');
       return;
     }
     const plan = planImageSource(value);
-    if (plan.kind !== 'probe') {
-      add('warning', 'picture-unusable', key, path, `${sees} shows the placeholder: ${quoted(value)} is not a picture address`, 'use an https address of the picture');
+    const url = background ? (cssUrl(value) === undefined ? undefined : String(value).trim()) : plan.kind === 'probe' ? plan.url : undefined;
+    if (url === undefined) {
+      add('warning', 'picture-unusable', key, path, `${sees} ${fallback}: ${quoted(value)} is not a picture address`, 'use an https address of the picture');
       return;
     }
-    if (!/^https?:/i.test(plan.url)) {
+    if (!/^https?:/i.test(url)) {
       add('warning', 'picture-not-web', key, path, `${sees} is looked for inside the app or the phone, not on the web (${quoted(value)})`, 'use the full https address of the picture');
       return;
     }
-    pictures.push({ address: plan.url, role, key, path, sees });
+    pictures.push({ address: url, role, key, path, sees });
   };
 
   const pictureList = (value: unknown, role: PictureRole, key: string, path: string, sees: string) => {
@@ -142,7 +149,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       return;
     }
     list.forEach((entry, index) => {
-      if (typeof entry !== 'string' || entry === '') {
+      // The screens show only the entries the app reads as texts.
+      if (textsOf([entry]).length === 0) {
         add('warning', 'entry-left-out', key, jsonPath(path, index), `${sees}: this entry is left out (${quoted(entry)})`, 'write the picture\'s address as a text');
       } else picture(entry, role, key, jsonPath(path, index), sees, true);
     });
@@ -160,9 +168,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       add('note', 'update-sheet', serviceKey, 'data.app_version', `guests on version ${AppConfig.version} see the update sheet: ${quoted(data.app_version)} counts as newer`, 'intended only once the new version is in the stores');
     }
   }
-  for (const field of ['APPStoreURL', 'PlayStoreURL'] as const) {
-    if (!openableUrl(data[field])) {
-      add('warning', 'store-link-unusable', serviceKey, jsonPath('data', field), 'the update sheet\'s button opens nothing: only https, http, tel and mailto links open', 'write the store page\'s https address');
+  for (const [field, phones] of [['APPStoreURL', 'iPhones'], ['PlayStoreURL', 'Android phones']] as const) {
+    if (!storeAddress(data[field], AppConfig.storeHosts)) {
+      add('warning', 'store-link-unusable', serviceKey, jsonPath('data', field), `on ${phones} the update sheet's button opens nothing: it opens only https pages of ${AppConfig.storeHosts.join(', ')}`, 'write the store page\'s https address');
     }
   }
   const locationPath = data.locationS3Path;
@@ -262,7 +270,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
     // Own records report a missing logo themselves: without it Home loses its lists.
     picture(record.LocationLogo, 'logo', key, at('LocationLogo'), `${name(record, id)}: the logo in lists and headers`, key !== ownKey);
-    picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false);
+    picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false, true);
   }
 
   function checkSummaryRecord(record: LocationRecord, id: string, key: string) {
@@ -277,18 +285,18 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     const at = (...parts: (string | number)[]) => jsonPath('Locations', id, ...parts);
     const who = name(record, id);
     checkCommon(record, id, key);
-    if (!isGiven(record.LocationLogo)) {
+    if (!showsEventLists(record)) {
       add(isDefault ? 'error' : 'warning', 'logo-missing', key, at('LocationLogo'), `Home shows no event lists while ${who} is the default location: the lists need its logo`, 'name the location\'s logo picture');
     }
     if (isDefault) {
       picture(record.LocationLogoBanner, 'logo', key, at('LocationLogoBanner'), `${who}: the welcome screen's logo`, true);
-      if (givenTextOf(record.MailChimpListId) === undefined) {
-        add('warning', 'signup-list-missing', key, at('MailChimpListId'), 'the welcome screen\'s sign-up does nothing: no Mailchimp list', 'write the location\'s Mailchimp list id');
+      if (signupListOf(record) === undefined) {
+        add('warning', 'signup-list-missing', key, at('MailChimpListId'), `the welcome screen's sign-up does nothing: no Mailchimp list id as a text (${quoted(record.MailChimpListId)})`, 'write the location\'s Mailchimp list id as a text');
       }
     }
     pictureList(record.BannerImages, 'picture', key, at('BannerImages'), `${who}: Home's banner`);
     pictureList(record.MenuImages, 'picture', key, at('MenuImages'), `${who}: a menu page`);
-    if ((listOf(record.MenuImages) ?? []).length === 0) {
+    if (textsOf(record.MenuImages).length === 0) {
       add('note', 'menu-empty', key, at('MenuImages'), `${who}: the Menu tab shows no pages`, 'list the menu pages\' picture addresses, if the location has a menu');
     }
     checkSplash(record, id, key);
@@ -300,7 +308,10 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       }
     }
     if (phoneLinkOf(record.PhoneNumber) === undefined) {
-      add('warning', 'phone-missing', key, at('PhoneNumber'), `${who}: the phone shows no number and calls nothing`, 'write the phone number as a text');
+      // The panel shows the field as written, whether or not there is anything to dial.
+      const written = givenTextOf(record.PhoneNumber);
+      const sees = written === undefined ? 'the phone shows no number and calls nothing' : `the phone shows ${quoted(written)} but calls nothing: no digits to dial`;
+      add('warning', 'phone-missing', key, at('PhoneNumber'), `${who}: ${sees}`, 'write the phone number as a text');
     }
     if (record.LocationDescription !== undefined && textOf(record.LocationDescription) === undefined) {
       add('warning', 'description-unreadable', key, at('LocationDescription'), `${who}: the About panel shows an empty description`, 'write the description as a text');
@@ -350,18 +361,17 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
         add('warning', 'entry-left-out', key, path, `${who}: this dated splash never shows: not an entry`, 'write the entry as { CustomSplashImage, StartDate, EndDate }');
         return;
       }
-      const { StartDate: start, EndDate: end } = entry;
-      const numbers = typeof start === 'number' && Number.isFinite(start) && typeof end === 'number' && Number.isFinite(end);
+      const bounds = splashBounds(entry);
       media(entry['CustomSplashImage'], jsonPath(path, 'CustomSplashImage'), `${who}: a dated splash`);
-      if (!numbers) {
-        const field = typeof start === 'number' && Number.isFinite(start) ? 'EndDate' : 'StartDate';
+      if (!bounds) {
+        const field = splashBounds({ ...entry, EndDate: 0 }) ? 'EndDate' : 'StartDate';
         add('warning', 'splash-dates-unreadable', key, jsonPath(path, field), `${who}: this dated splash never shows: ${quoted(entry[field])} is not a number of milliseconds`, `write the time in milliseconds since 1970, e.g. ${Date.UTC(2027, 0, 1)} for 1 Jan 2027`);
-      } else if (start >= end) {
+      } else if (bounds.start >= bounds.end) {
         add('warning', 'splash-bounds-reversed', key, path, `${who}: this dated splash never shows: its bounds are the wrong way round`, 'StartDate must be earlier than EndDate');
-      } else if (end <= now) {
+      } else if (!splashRunsAt(bounds, now) && bounds.end <= now) {
         add('note', 'splash-over', key, path, `${who}: this dated splash is over and no longer shows`, 'remove it when it is no longer needed');
-      } else if (start >= now) {
-        add('note', 'splash-later', key, path, `${who}: this dated splash shows from ${new Date(start).toISOString()}`, 'nothing to mend');
+      } else if (!splashRunsAt(bounds, now)) {
+        add('note', 'splash-later', key, path, `${who}: this dated splash shows from ${new Date(bounds.start).toISOString()}`, 'nothing to mend');
       } else if (running || chosen !== entry['CustomSplashImage']) {
         add('warning', 'splash-hidden', key, path, `${who}: this dated splash runs but an earlier running entry shows instead`, 'shorten the earlier entry or order the list by what should show');
       } else running = true;
@@ -411,23 +421,27 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (givenTextOf(event.EventName) === undefined) {
         add('warning', 'name-missing', key, at('EventName'), 'the event\'s card and page show no title', 'write the event\'s name');
       }
+      // What the lists make of a start or an end they cannot read, now.
+      const upcoming = isUpcomingEvent(event, now, device);
+      const startEffect = isCurrentEvent(event, now, device) ? 'it is never upcoming and is listed as current already' : 'it is never upcoming';
+      const endEffect = past ? 'it is listed as past' : upcoming ? 'it is listed as upcoming until it starts, then in neither list' : 'it is in neither list';
       for (const field of ['EventStart', 'EventEnd', 'EventDisplayDate'] as const) {
         const value = event[field];
         if (!isGiven(value)) continue;
         if (instantOf(value) === undefined) {
-          const effect =
-            field === 'EventStart' ? 'it is never upcoming' : field === 'EventEnd' ? (past ? 'it is listed as past' : 'it is in neither list') : 'it is published at once';
+          const effect = field === 'EventStart' ? startEffect : field === 'EventEnd' ? endEffect : 'it is published at once';
           const shown = field === 'EventDisplayDate' ? '' : `shows "${show(value)}"; `;
           add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, 'write the time as ISO 8601 with its offset ("2027-06-16T20:00:00-05:00") or in milliseconds since 1970');
         } else if (typeof value === 'string' && instantOf(value, FAR_ZONES[0]) !== instantOf(value, FAR_ZONES[1])) {
           add('warning', 'time-without-offset', key, at(field), `${title}: ${quoted(value)} is read in each guest's own time zone, so guests elsewhere see another time`, 'add the venue\'s offset ("-05:00") or Z to the time');
         }
       }
-      if (event.EventStart === undefined || event.EventStart === null || event.EventStart === '') {
-        add('warning', 'start-missing', key, at('EventStart'), `${title}: shows NA as its start and is never upcoming`, 'write the start time');
+      if (!isGiven(event.EventStart)) {
+        add('warning', 'start-missing', key, at('EventStart'), `${title}: shows ${show(event.EventStart)} as its start; ${startEffect}`, 'write the start time');
       }
-      if (event.EventEnd !== undefined && event.EventEnd !== null && !isGiven(event.EventEnd) && !past) {
-        add('warning', 'end-empty', key, at('EventEnd'), `${title}: in neither list (${quoted(event.EventEnd)} as its end); leave EventEnd out or null for an event without end`, 'write the end time, or null');
+      if (!hasNoEnd(event) && !isGiven(event.EventEnd) && !past) {
+        const where = upcoming ? 'listed as upcoming until it starts, then in neither list' : 'in neither list';
+        add('warning', 'end-empty', key, at('EventEnd'), `${title}: ${where} (${quoted(event.EventEnd)} as its end); leave EventEnd out or null for an event without end`, 'write the end time, or null');
       }
       const start = instantOf(event.EventStart);
       const end = instantOf(event.EventEnd);

@@ -3,6 +3,7 @@
 // Exits with 1 when a guest would lose content (an error), 2 on wrong usage.
 
 import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppConfig } from '../src/app/config/app-config';
 import { checkContent } from './check';
@@ -53,7 +54,10 @@ if (values.help) {
   process.exit(0);
 }
 if (positionals.length !== 1) fail('Name one folder or bucket address.');
-const target = positionals[0];
+// npm runs scripts from the package's folder; a relative folder or file is meant from where npm was run.
+const here = process.env['INIT_CWD'] ?? process.cwd();
+const target = /^https?:\/\//i.test(positionals[0]) ? positionals[0] : resolve(here, positionals[0]);
+const serviceOption = values.service === undefined || /^https?:/i.test(values.service) ? values.service : resolve(here, values.service);
 const now = values.at === undefined ? Date.now() : Date.parse(values.at);
 if (!Number.isFinite(now)) fail(`--at needs an ISO 8601 time, got "${values.at}"`);
 const businessId = values.business ?? AppConfig.selectedBusiness;
@@ -61,13 +65,13 @@ const businessId = values.business ?? AppConfig.selectedBusiness;
 let source;
 if (/^https?:\/\//i.test(target)) {
   const bucket = target.endsWith('/') ? target : `${target}/`;
-  const service = values.service ?? (bucket.endsWith('/s3/') ? bucket.slice(0, -'s3/'.length) : undefined);
+  const service = serviceOption ?? (bucket.endsWith('/s3/') ? bucket.slice(0, -'s3/'.length) : undefined);
   if (!service) fail('For a bucket address, --service names the service record.');
   source = webSource(bucket, service);
 } else {
   if (!existsSync(target) || !statSync(target).isDirectory()) fail(`No folder at ${target}`);
   const bucketUrls = values['bucket-url'] ?? [AppConfig.baseS3Url, SAMPLE_BUCKET_URL];
-  source = folderSource(target, bucketUrls, values.service);
+  source = folderSource(target, bucketUrls, serviceOption);
 }
 
 const report = await checkContent(source, { businessId, now });

@@ -1,5 +1,8 @@
 import { open, readFile, stat } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+
+// The folder layout is the preview's, so what is checked is what the preview serves.
+import { fileOfKey, SERVICE_RECORDS_DIR, serviceRecordKey } from '../content-server/folder.ts';
 
 /** Where the check reads content from: a folder laid out by the bucket's keys, or the live addresses. */
 
@@ -31,7 +34,6 @@ export interface ContentSource {
   asset(address: string): Promise<AssetRead>;
 }
 
-export const SERVICE_RECORDS_DIR = 'service-records';
 
 function parsed(text: string): DocRead {
   try {
@@ -77,11 +79,7 @@ export function keyOfAddress(address: string, bucketUrls: readonly string[]): st
 }
 
 export function folderSource(dir: string, bucketUrls: readonly string[], serviceFile?: string): ContentSource {
-  const root = resolve(dir);
-  const fileOf = (key: string) => {
-    const file = resolve(root, key);
-    return file.startsWith(root + sep) ? file : undefined;
-  };
+  const fileOf = (key: string) => fileOfKey(dir, key);
   const readDoc = async (file: string | undefined): Promise<DocRead> => {
     if (!file) return { state: 'missing' };
     try {
@@ -91,9 +89,14 @@ export function folderSource(dir: string, bucketUrls: readonly string[], service
       return code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR' ? { state: 'missing' } : { state: 'failed', message: String(error) };
     }
   };
-  const serviceFileOf = (id: string) => (serviceFile ? resolve(serviceFile) : fileOf(`${SERVICE_RECORDS_DIR}/${id}.json`));
+  const recordKey = (id: string) => serviceRecordKey(id) ?? `${SERVICE_RECORDS_DIR}/${id}.json`;
+  const serviceFileOf = (id: string) => {
+    if (serviceFile) return resolve(serviceFile);
+    const key = serviceRecordKey(id);
+    return key === undefined ? undefined : fileOf(key);
+  };
   return {
-    serviceLabel: (id) => serviceFile ?? `${SERVICE_RECORDS_DIR}/${id}.json`,
+    serviceLabel: (id) => serviceFile ?? recordKey(id),
     serviceRecord: (id) => readDoc(serviceFileOf(id)),
     document: (key) => readDoc(fileOf(key)),
     async asset(address) {

@@ -6,7 +6,7 @@
 // unless --bucket-url names the published one.
 
 import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUSINESSES } from './content.ts';
 import { ALL_LOCATIONS_KEY, bucketDocument, eventDocumentKey, locationDocumentKey, serviceRecord } from './documents.ts';
@@ -66,6 +66,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('Usage: npm run content:export -- <folder> [--bucket-url <address ending in />]');
     process.exit(2);
   }
-  const count = await exportSample(dir, Date.now(), bucketUrl);
-  console.log(`Wrote ${count} objects of the sample content into ${dir}`);
+  // npm runs scripts from the package's folder; a relative folder is meant from where npm was run.
+  const target = resolve(process.env['INIT_CWD'] ?? process.cwd(), dir);
+  const count = await exportSample(target, Date.now(), bucketUrl);
+  console.log(`Wrote ${count} objects of the sample content into ${target}`);
 }

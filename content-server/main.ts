@@ -7,7 +7,7 @@
 // sample (see folder.ts); CONTENT_BUCKET_URL is the bucket address its
 // documents use, pointed back at this server.
 
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createContentServer } from './server.ts';
@@ -23,8 +23,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const contentDir = process.env['CONTENT_DIR'] ? resolve(process.env['CONTENT_DIR']) : undefined;
-if (contentDir !== undefined && !existsSync(contentDir)) {
+// Under npm a relative folder is meant from where npm was run, not from the package's folder.
+const contentDir = process.env['CONTENT_DIR'] ? resolve(process.env['INIT_CWD'] ?? process.cwd(), process.env['CONTENT_DIR']) : undefined;
+if (contentDir !== undefined && !(existsSync(contentDir) && statSync(contentDir).isDirectory())) {
   console.error(`CONTENT_DIR names no folder: ${contentDir}`);
   process.exit(1);
 }

@@ -2,11 +2,12 @@
 // one builds fine and fails only on a phone, so they are checked here against the files themselves.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import type { CapacitorConfig } from '@capacitor/cli';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject } from 'plist';
 import { list } from 'tar';
@@ -45,6 +46,11 @@ describe('Android manifest', () => {
       declared.sort(),
       PERMISSIONS.map(([name, max]) => [name, max]).sort(),
     );
+  });
+
+  it('leaves phones without GPS in the store: the location lists work on a network position too', () => {
+    const gps = children(manifest(), 'uses-feature').find((element) => androidAttr(element, 'name') === 'android.hardware.location.gps');
+    assert.equal(gps && androidAttr(gps, 'required'), 'false');
   });
 
   // action, scheme or package, the feature that needs it
@@ -139,6 +145,92 @@ describe('iOS Info.plist', () => {
     assert.equal(info['UIViewControllerBasedStatusBarAppearance'], true);
     assert.equal(info['UIStatusBarStyle'], 'UIStatusBarStyleLightContent');
     assert.equal(info['CFBundleDisplayName'], 'KVT');
+  });
+
+  it('asks for a 64-bit device, as every iPhone and iPad of its iOS versions is', () => {
+    // armv7 in the template's list would describe 32-bit devices, which iOS 11 and later never run on.
+    assert.deepEqual(infoPlist()['UIRequiredDeviceCapabilities'], ['arm64']);
+  });
+});
+
+/** capacitor.config.ts as sync reads it. */
+async function capacitorConfig(): Promise<CapacitorConfig> {
+  const module = (await import('../capacitor.config.ts')) as { default: { default?: unknown } };
+  return (module.default.default ?? module.default) as CapacitorConfig;
+}
+
+describe('Capacitor settings', () => {
+  it('keeps the pages below the status bar on every Android, and the splash until start-up hides it', async () => {
+    const config = await capacitorConfig();
+    // Android 15 and later draw edge to edge, where only these margins keep the header off the clock.
+    assert.equal(config.android?.adjustMarginsForEdgeToEdge, 'auto');
+    assert.equal(config.backgroundColor?.toLowerCase(), '#311e11');
+    assert.deepEqual(config.plugins?.['StatusBar'], { overlaysWebView: false, style: 'DARK', backgroundColor: '#311e11' });
+    assert.equal(config.plugins?.['SplashScreen']?.['launchAutoHide'], false);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  // plugin, the API category its iOS code uses that the App Store wants a reason for, the reason
+  const REASONS: Array<[string, string, string]> = [
+    ['@capacitor/preferences', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['@capacitor/filesystem', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ];
+  const manifest = () => plist.parse(readFileSync(join(root, 'ios/App/App/PrivacyInfo.xcprivacy'), 'utf8')) as PlistObject;
+
+  it('gives the reason for each required-reason API the plugins use, and tracks nobody', () => {
+    const declared = (manifest()['NSPrivacyAccessedAPITypes'] as PlistObject[]).map((entry) => [
+      entry['NSPrivacyAccessedAPIType'],
+      entry['NSPrivacyAccessedAPITypeReasons'],
+    ]);
+    for (const [plugin, category, reason] of REASONS) {
+      assert.ok(declared.some(([type, reasons]) => type === category && (reasons as string[]).includes(reason)), `${plugin}: ${category} ${reason}`);
+    }
+    assert.equal(manifest()['NSPrivacyTracking'], false);
+  });
+
+  it('is copied into the app by the App target', () => {
+    const project = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    const buildFile = /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile; fileRef = (\w{24})/.exec(project);
+    assert.ok(buildFile, 'no build file for the manifest');
+    assert.match(project, new RegExp(`${buildFile[2]} /\\* PrivacyInfo\\.xcprivacy \\*/ = \\{isa = PBXFileReference;[^}]*path = PrivacyInfo\\.xcprivacy;`));
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0] ?? '';
+    assert.ok(resources.includes(buildFile[1]), 'the manifest is not among the App target’s resources');
+  });
+});
+
+describe('analytics without the deployer’s Firebase files', () => {
+  const read = (file: string) => readFileSync(join(root, file), 'utf8');
+  const packages = JSON.parse(read('package.json')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
+  const ANALYTICS = '@capacitor-firebase/analytics';
+
+  it('leaves the analytics plugin out of the iOS app until GoogleService-Info.plist is there, and only that plugin', async () => {
+    const config = await capacitorConfig();
+    const all = [...Object.keys(packages.dependencies), ...Object.keys(packages.devDependencies)].sort();
+    const withFirebase = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
+    // Its iOS code does not compile without the Firebase pods, and stops the app without the file.
+    assert.deepEqual([...(config.ios?.includePlugins ?? [])].sort(), withFirebase ? all : all.filter((name) => name !== ANALYTICS));
+    if (withFirebase) return;
+    const podfile = read('ios/App/Podfile');
+    const generated = /def capacitor_pods([\s\S]+?)\nend/.exec(podfile)?.[1] ?? '';
+    assert.match(generated, /pod 'CapacitorFilesystem'/, 'the Podfile lists no plugins');
+    assert.doesNotMatch(generated, /Firebase/, 'the Podfile was synced with the analytics plugin');
+    // With the file, the pods the plugin's own set-up asks for come in by themselves.
+    assert.match(podfile, /if File\.exist\?\(File\.join\(__dir__, 'App', 'GoogleService-Info\.plist'\)\)\s+pod 'CapacitorFirebaseAnalytics\/Analytics'/);
+  });
+
+  it('builds the Android app without google-services.json', () => {
+    assert.match(read('android/app/build.gradle'), /if \(servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+});
+
+describe('app version', () => {
+  it('gives both stores the version the app compares with the published one', async () => {
+    const module = (await import('../src/app/config/app-config.ts')) as { default?: { AppConfig: { version: string } }; AppConfig?: { version: string } };
+    const { version } = module.AppConfig ?? module.default!.AppConfig;
+    assert.match(readFileSync(join(root, 'android/app/build.gradle'), 'utf8'), new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
+    const marketing = [...readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+    assert.deepEqual([...new Set(marketing)], [version]);
   });
 });
 

@@ -4,6 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AppConfig } from './config/app-config';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
 import { DEVICE } from './platform/device';
+import { storeAddress } from './core/safe-url';
 import type { ServiceRecordData } from './providers/documents';
 
 /**
@@ -48,17 +49,4 @@ export async function showUpdateSheet(injector: Injector, record: ServiceRecordD
     ],
   });
   await sheet.present();
-}
-
-/** The address when it is an https page on one of the store hosts, else undefined. */
-export function storeAddress(value: unknown, hosts: readonly string[]): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    return undefined;
-  }
-  const plain = url.protocol === 'https:' && url.port === '' && url.username === '' && url.password === '';
-  return plain && hosts.includes(url.hostname) ? url.href : undefined;
 }

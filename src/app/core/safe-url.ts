@@ -24,3 +24,16 @@ export function cssUrl(value: unknown): string | undefined {
   const escaped = url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return `url("${escaped}")`;
 }
+
+/** The address when it is an https page on one of the store hosts, else undefined. */
+export function storeAddress(value: unknown, hosts: readonly string[]): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return undefined;
+  }
+  const plain = url.protocol === 'https:' && url.port === '' && url.username === '' && url.password === '';
+  return plain && hosts.includes(url.hostname) ? url.href : undefined;
+}

@@ -177,18 +177,19 @@ describe('download adapter', () => {
     return { files: createFilesystem(plugins), calls };
   }
 
+  // The shared Download folder is always there; the app's own folders are made first.
   it.each([
-    ['android', 'menu.pdf', Directory.ExternalStorage, 'Download', 'file:///storage/emulated/0/Download/menu.pdf'],
-    ['android', 'poster.jpg', Directory.ExternalStorage, 'Download', 'file:///storage/emulated/0/Download/poster.jpg'],
-    ['ios', 'poster.jpg', Directory.LibraryNoCloud, '', 'file:///var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.jpg'],
-    ['ios', 'menu.pdf', Directory.Documents, '', 'file:///var/mobile/Containers/Data/Application/A1/Documents/menu.pdf'],
-  ] as const)('on %s puts %s into the platform folder through the plugins', async (platform, name, directory, path, file) => {
+    ['android', 'menu.pdf', Directory.ExternalStorage, 'Download', false, 'file:///storage/emulated/0/Download/menu.pdf'],
+    ['android', 'poster.jpg', Directory.ExternalStorage, 'Download', false, 'file:///storage/emulated/0/Download/poster.jpg'],
+    ['ios', 'poster.jpg', Directory.LibraryNoCloud, '', true, 'file:///var/mobile/Containers/Data/Application/A1/Library/NoCloud/poster.jpg'],
+    ['ios', 'menu.pdf', Directory.Documents, '', true, 'file:///var/mobile/Containers/Data/Application/A1/Documents/menu.pdf'],
+  ] as const)('on %s puts %s into the platform folder through the plugins', async (platform, name, directory, path, made, file) => {
     const { files, calls } = filesOn(platform);
     const folder = downloadFolder(platform, name.endsWith('.jpg'))!;
     const url = `https://bucket.example/KVT/${name}?v=1`;
     expect(await files.download(url, folder, name)).toBe(file);
     expect(calls).toEqual([
-      ['mkdir', { directory, path, recursive: true }],
+      ...(made ? [['mkdir', { directory, path, recursive: true }]] : []),
       ['getUri', { directory, path: path ? `${path}/${name}` : name }],
       ['downloadFile', { url, path: file, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS }],
     ]);
@@ -196,9 +197,9 @@ describe('download adapter', () => {
   });
 
   it('downloads into a folder that already exists, and fails when the transfer fails', async () => {
-    const existing = filesOn('android', { mkdirFails: true });
-    await expect(existing.files.download('https://bucket.example/a.pdf', 'shared-downloads', 'a.pdf')).resolves.toBe(
-      'file:///storage/emulated/0/Download/a.pdf',
+    const existing = filesOn('ios', { mkdirFails: true });
+    await expect(existing.files.download('https://bucket.example/a.pdf', 'documents-backed-up', 'a.pdf')).resolves.toBe(
+      'file:///var/mobile/Containers/Data/Application/A1/Documents/a.pdf',
     );
     const failing = filesOn('ios', { transferFails: true });
     await expect(failing.files.download('https://bucket.example/a.pdf', 'documents-backed-up', 'a.pdf')).rejects.toThrow('404');
@@ -255,6 +256,15 @@ describe('picture file adapters', () => {
     ]);
     expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await answer.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('reads Android\'s line-broken base64 and the lower-case headers of iOS, whatever else comes along', async () => {
+    const bytes = Uint8Array.from({ length: 200 }, (_, i) => (i * 37) % 256);
+    const base64 = btoa(String.fromCharCode(...bytes)).replace(/.{76}/g, '$&\n');
+    const { fetchPicture } = httpAnswering({ status: 200, data: base64, headers: { 'content-type': 'image/jpeg', 'x-note': 'caf\u00e9 \u2615' } });
+    const answer = await fetchPicture('https://bucket.example/KVT/bg.jpg');
+    expect(answer.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
   });
 
   it.each([

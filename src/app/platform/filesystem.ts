@@ -18,13 +18,15 @@ export interface FileSystemPort {
   download(url: string, folder: AppFolder, name: string): Promise<string>;
 }
 
-/** Where each folder is: a directory the plugins know, and a path inside it. */
-export const FOLDERS: Readonly<Record<AppFolder, { readonly directory: Directory; readonly path: string }>> = {
-  // iOS keeps Library/NoCloud out of the cloud backup; Documents is backed up.
-  'private-no-backup': { directory: Directory.LibraryNoCloud, path: '' },
-  'documents-backed-up': { directory: Directory.Documents, path: '' },
-  // Android's shared Download folder, where a guest finds the files in the Files app.
-  'shared-downloads': { directory: Directory.ExternalStorage, path: 'Download' },
+/** Where each folder is: a directory the plugins know, a path inside it, and whether to make it first. */
+export const FOLDERS: Readonly<Record<AppFolder, { readonly directory: Directory; readonly path: string; readonly make: boolean }>> = {
+  // iOS keeps Library/NoCloud out of the cloud backup; Documents is backed up. A fresh install
+  // may not have Library/NoCloud yet.
+  'private-no-backup': { directory: Directory.LibraryNoCloud, path: '', make: true },
+  'documents-backed-up': { directory: Directory.Documents, path: '', make: true },
+  // Android's shared Download folder, where a guest finds the files in the Files app. It is always
+  // there, and making it would put the storage question to a guest who just said no a second time.
+  'shared-downloads': { directory: Directory.ExternalStorage, path: 'Download', make: false },
 };
 
 /** Downloads stop waiting after this long without data, instead of holding the loader for good. */
@@ -50,9 +52,9 @@ export function createFilesystem({ filesystem, transfer }: FilesystemPlugins): F
       return publicStorage === 'granted';
     },
     async download(url, folder, name) {
-      const { directory, path } = FOLDERS[folder];
-      // A fresh install may not have Library/NoCloud yet; an existing folder is fine.
-      await filesystem.mkdir({ directory, path, recursive: true }).catch(() => undefined);
+      const { directory, path, make } = FOLDERS[folder];
+      // An existing folder is fine.
+      if (make) await filesystem.mkdir({ directory, path, recursive: true }).catch(() => undefined);
       // The transfer plugin takes a whole file address; the folder comes from the file plugin's directory.
       const { uri } = await filesystem.getUri({ directory, path: inFolder(folder, name) });
       await transfer.downloadFile({ url, path: uri, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS });

@@ -116,9 +116,11 @@ export function nativePictureFetch(http: Pick<typeof CapacitorHttp, 'get'>): Pic
       readTimeout: PICTURE_TIMEOUT_MS,
     });
     if (!Number.isInteger(answer.status) || answer.status < 200 || answer.status > 599) throw new Error(`no answer from ${url}`);
-    // Only a whole picture is read; a blob answer arrives as base64 text.
+    // Only a whole picture is read; a blob answer arrives as base64 text (Android's broken into lines).
     const body = answer.status === 200 && typeof answer.data === 'string' ? base64ToBytes(answer.data) : null;
-    return new Response(body, { status: answer.status, headers: answer.headers });
+    // Only the type is needed; any other header the Response would refuse must not lose the picture.
+    const type = Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    return new Response(body, { status: answer.status, headers: typeof type === 'string' ? { 'Content-Type': type } : {} });
   };
 }
 

@@ -5,7 +5,7 @@ import { deviceTimeZone, isFutureEventTime } from './event-time';
 /** Which list an event record of a document belongs in, by its status and its times, at `now`. */
 
 /** An end that is null or missing: the event has no end and, once started, stays current. */
-function hasNoEnd(event: EventRecord): boolean {
+export function hasNoEnd(event: EventRecord): boolean {
   return event.EventEnd === null || event.EventEnd === undefined;
 }
 
@@ -24,6 +24,11 @@ export function isCurrentEvent(event: EventRecord, now: number, zone: string = d
 
 export function isUpcomingEvent(event: EventRecord, now: number, zone: string = deviceTimeZone()): boolean {
   return isPublished(event, now, zone) && isFutureEventTime(event.EventStart, now, zone);
+}
+
+/** Home shows a location's event lists only with its logo, which heads them. */
+export function showsEventLists(location: { LocationLogo?: unknown }): boolean {
+  return isGiven(location.LocationLogo);
 }
 
 /** For the past document: status given and the end not later than now; its start plays no part. */

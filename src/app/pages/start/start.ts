@@ -18,6 +18,7 @@ import { LumoServices, promoSignupBody } from '../../providers/lumo.services';
 import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
 import { WelcomeContent } from '../../providers/welcome-content';
 import { keptBackground } from '../../components/img-preload/kept-background';
+import { signupListOf } from './signup-rules';
 
 export const EMAIL_MAX_LENGTH = 200;
 
@@ -80,9 +81,8 @@ export class StartPage {
   saveEmailForPromo(): void {
     if (this.sending) return;
     const email = this.startForm.controls.email.value;
-    const location = this.defaultLocationDetails();
-    const listId = location?.MailChimpListId;
-    if (this.startForm.invalid || typeof listId !== 'string' || listId === '') return;
+    const listId = signupListOf(this.defaultLocationDetails());
+    if (this.startForm.invalid || listId === undefined) return;
     if (this.signedUpAs === email) {
       void this.leaveAfterSignup();
       return;

@@ -29,8 +29,9 @@ import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
-import { isGiven, textOf, textsOf } from '../../../providers/readers';
+import { textOf, textsOf } from '../../../providers/readers';
 import { EventListsShown } from '../event-lists-shown';
+import { showsEventLists } from '../event-rules';
 import { EventTabs } from '../event-tabs/event-tabs';
 import { chooseSplash } from '../splash-choice';
 import { defaultLocationOf } from '../../../providers/location-loads';
@@ -68,7 +69,7 @@ export class EventListPage {
   readonly city = computed(() => textOf(this.location().City) ?? '');
   readonly background = keptBackground(() => this.location().LocationBg);
   readonly banners = computed(() => textsOf(this.location().BannerImages));
-  readonly showTabs = computed(() => isGiven(this.location().LocationLogo));
+  readonly showTabs = computed(() => showsEventLists(this.location()));
   /** The slide code loads once the first cards are out, or at once when there are no lists. */
   readonly bannerMayLoad = computed(() => this.listsShown.settled() || !this.showTabs());
 
@@ -109,7 +110,7 @@ export class EventListPage {
       next: (record) => {
         if (!record) return;
         this.location.set(record);
-        this.pendingSplash.set({ img: chooseSplash(record, Date.now()), afterLists: isGiven(record.LocationLogo) });
+        this.pendingSplash.set({ img: chooseSplash(record, Date.now()), afterLists: showsEventLists(record) });
       },
       error: () => undefined,
     });

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.lumogroup.kvt;
 
 import static org.junit.Assert.*;
 

@@ -98,6 +98,21 @@ describe('DataProvider', () => {
       expect(JSON.parse(storage.getItem('business-5')!)).toEqual(locations);
     });
 
+    it('gives each request of one document its own nocache time, even within one millisecond', async () => {
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+      try {
+        data.getLocation(12).subscribe();
+        data.getLocation(14).subscribe();
+        await settle();
+        const stamps = http
+          .match(() => true)
+          .map((request) => Number(new URL(request.request.urlWithParams).searchParams.get('nocache')));
+        expect(stamps).toEqual([1_800_000_000_000, 1_800_000_000_001]);
+      } finally {
+        now.mockRestore();
+      }
+    });
+
     it('keeps other businesses, in map order, comparing ids by value and skipping non-records', async () => {
       const { value } = await answer(data.getOtherBusiness(), locations);
       expect(value!.map((l) => l.LocationName)).toEqual(['Tinto Cantina Plaza', 'Velvet Fern']);

@@ -37,6 +37,7 @@ export class DataProvider {
   private readonly storage = inject(LOCAL_STORAGE);
   /** The own service record delivered last in this session. */
   private ownRecord: ServiceRecord | undefined;
+  private lastStamp = 0;
 
   getS3Urls(query: string): Observable<ServiceRecord> {
     const key = serviceRecordKey(query);
@@ -200,9 +201,15 @@ export class DataProvider {
     );
   }
 
-  /** Bucket address of a document; the nocache suffix keeps caches on the way from answering. */
+  /**
+   * Bucket address of a document; the nocache suffix keeps caches on the way from answering. Each
+   * request gets a time of its own: the two event lists ask for one document in the same
+   * millisecond, and the browser's cache holds back a request for an address already on its way
+   * until that answer is in, a whole round trip late.
+   */
   private documentUrl(path: string): string {
-    return `${AppConfig.baseS3Url}${path}?nocache=${Date.now()}`;
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return `${AppConfig.baseS3Url}${path}?nocache=${this.lastStamp}`;
   }
 
   private read(key: string): string | null {

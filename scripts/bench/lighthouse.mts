@@ -95,8 +95,8 @@ export const lighthouseFirstStart: Measure = async ({ appUrl }) => {
   const gap = median(ours.map((r) => r.lcp)) - median(theirs.map((r) => r.lcp));
   return [
     `Lighthouse first start (mobile, simulated throttling), median of ${LIGHTHOUSE_RUNS}, taken in turn with a bare tabs app:`,
-    ...summary('  this app', ours).map((line) => `  ${line}`),
-    ...summary('  bare Ionic tabs app', theirs).map((line) => `  ${line}`),
+    ...summary('this app', ours).map((line) => `  ${line}`),
+    ...summary('bare Ionic tabs app', theirs).map((line) => `  ${line}`),
     `  LCP above the bare app's: ${(gap / 1000).toFixed(2)} s`,
   ];
 };

@@ -1,13 +1,9 @@
 // After the build: writes into index.html, for every lazily loaded page, the code files it needs
 // (its own chunk and every chunk that one imports, directly or not). Start-up then asks for all
 // of them at once with modulepreload, instead of finding them one import level at a time, each
-// level a round trip on a slow network. A one-line script right after the list asks for the first
-// screen's files while the page is still being read, before the app's own code has arrived; the
-// app's later ask then finds them on their way.
+// level a round trip on a slow network.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { EARLY_PAGE_CODE } from './first-screen.mjs';
 
 const dir = process.argv[2] ?? 'www';
 const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
@@ -37,9 +33,8 @@ for (const source of code.values()) {
 }
 
 const indexPath = join(dir, 'index.html');
-const marker = /<script id="page-chunks" type="application\/json">[^<]*<\/script>\s*(<script id="page-code-early">[^<]*<\/script>\s*)?/;
-const tag = `<script id="page-chunks" type="application/json">${JSON.stringify(pages)}</script>\n` +
-  `    <script id="page-code-early">${EARLY_PAGE_CODE}</script>\n`;
+const marker = /<script id="page-chunks" type="application\/json">[^<]*<\/script>\s*/;
+const tag = `<script id="page-chunks" type="application/json">${JSON.stringify(pages)}</script>\n`;
 const html = readFileSync(indexPath, 'utf8').replace(marker, '');
 writeFileSync(indexPath, html.replace('</head>', `  ${tag}  </head>`));
 console.log(`Page chunks for ${Object.keys(pages).length} pages written into ${indexPath}`);

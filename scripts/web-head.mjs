@@ -13,7 +13,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { buildAddresses } from './build-settings.mjs';
-import { EARLY_PAGE_CODE } from './first-screen.mjs';
 
 // What the Maps JavaScript API loads from (Google's list for an allowlist policy; its scripts also
 // start workers and scripts from blob: addresses). Google's guide adds 'unsafe-eval' as well: left
@@ -127,9 +126,7 @@ if (!process.argv[1] || import.meta.url !== pathToFileURL(process.argv[1]).href)
   );
   const html = styles.html;
   if (/\son[a-z]+=/i.test(html.replace(/<script[\s\S]*?<\/script>/g, ''))) throw new Error(`an inline handler is left in ${indexPath}`);
-  // page-chunks.mjs's script that asks for the first screen's code.
-  const earlyCode = html.includes(`>${EARLY_PAGE_CODE}</script>`) ? sha256(EARLY_PAGE_CODE) : undefined;
-  const csp = policy(addressesAt, [scriptHash, styles.scriptHash, earlyCode].filter(Boolean)).replaceAll('"', '&quot;');
+  const csp = policy(addressesAt, [scriptHash, styles.scriptHash].filter(Boolean)).replaceAll('"', '&quot;');
   // Right after the charset, so it governs everything the page loads.
   const head = `\n    <meta http-equiv="Content-Security-Policy" content="${csp}">\n    <!-- service record -->${markup}<!-- /service record -->`;
   const written = html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1${head}`);

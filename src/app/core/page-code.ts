@@ -13,8 +13,6 @@ export function preloadPageCode(className: string, doc: Document = document): vo
   for (const file of files) {
     if (typeof file !== 'string' || requested.has(file)) continue;
     requested.add(file);
-    // The page's head may have asked for the first screen's files already.
-    if (Array.from(doc.head.querySelectorAll('link[rel="modulepreload"]')).some((l) => l.getAttribute('href') === file)) continue;
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;

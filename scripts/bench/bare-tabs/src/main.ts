@@ -1,3 +1,5 @@
+// The bench's reference: a bare Ionic tabs app on the same stack (two tabs, a title and a picture),
+// which Lighthouse audits in turn with ours so the gap between the two is known.
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';

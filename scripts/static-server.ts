@@ -64,5 +64,9 @@ const server = createServer(async (request, response) => {
   }
 });
 
-server.listen(port, host, () => console.log(`App (${root}) on http://${host}:${port}/`));
+// STATIC_PORT=0 takes a free port; the line says which.
+server.listen(port, host, () => {
+  const address = server.address();
+  console.log(`App (${root}) on http://${host}:${typeof address === 'object' && address ? address.port : port}/`);
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)));

@@ -2,7 +2,7 @@
 // median time from navigation to the first screen showing content over five cold starts of the
 // production build on the sample content, in headless Chromium: as is, and as a mid-range phone on
 // a slow network (Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, CPU 4x slower).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { APP_URL, CONTENT_URL } from '../e2e/ports.ts';
 import { lighthouseFirstStart } from './bench/lighthouse.mts';
-import { median, RUNS, throttleLikeAPhone, type Measure } from './bench/measure.mts';
+import { median, RUNS, serve, throttleLikeAPhone, type Measure } from './bench/measure.mts';
 import { homeFirstCard } from './bench/home.mts';
 import { offlineStart } from './bench/offline.mts';
 import { locationsAtScale } from './bench/locations.mts';
@@ -45,16 +45,6 @@ function initialTransfer(buildOutput: string): string {
   const line = buildOutput.split('\n').find((l) => l.includes('Initial total'));
   const cells = line?.split('|').map((c) => c.trim()).filter(Boolean) ?? [];
   return cells.at(-1) ?? 'unknown';
-}
-
-function serve(command: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, command, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (ready.test(chunk.toString())) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`${command.join(' ')} exited with ${code}`)));
-  });
 }
 
 async function coldStart(browser: Browser, slow: boolean): Promise<number> {

@@ -3,14 +3,14 @@
 // app's origin delayed 150 ms, as on a phone network. The app's own files come from the worker, so
 // what remains is the chain of content requests the rules make wait for one another. Prints the
 // median time to Home's first event card and the request timeline of the median run.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { devices, type BrowserContext } from '@playwright/test';
 
-import { median, RUNS, type Measure } from './measure.mts';
+import { freePort } from '../../e2e/offline-servers.ts';
+import { median, RUNS, serve, type Measure } from './measure.mts';
 import { workerHoldsTheApp } from './offline.mts';
 
 export const NETWORK_DELAY_MS = 150;
@@ -55,32 +55,11 @@ function delayingProxy(port: number, target: number): Promise<Server> {
   });
 }
 
-function run(args: string[], env: Record<string, string>, ready: RegExp): Promise<ChildProcess> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (ready.test(chunk.toString())) done(child);
-    });
-    child.once('exit', (code) => fail(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
 /** The app on a free port, the delaying proxy on the port below (where the e2e build looks), the content behind it. */
 async function servers(): Promise<{ appUrl: string; contentOrigin: string; stop: () => void }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-network-'));
   const contentPort = await freePort();
-  const content = await run(['--import', 'tsx', 'content-server/main.ts'], { CONTENT_PORT: String(contentPort), CONTENT_DATA_DIR: dataDir }, /content server on/i);
+  const content = await serve(['--import', 'tsx', 'content-server/main.ts'], { CONTENT_PORT: String(contentPort), CONTENT_DATA_DIR: dataDir }, /content server on/i);
   let proxy: Server | undefined;
   let appPort = 0;
   for (let attempt = 0; attempt < 20 && !proxy; attempt++) {
@@ -88,7 +67,7 @@ async function servers(): Promise<{ appUrl: string; contentOrigin: string; stop:
     proxy = await delayingProxy(appPort - 1, contentPort).catch(() => undefined);
   }
   if (!proxy) throw new Error('no two free neighbouring ports');
-  const app = await run(['--import', 'tsx', 'scripts/static-server.ts'], { STATIC_PORT: String(appPort), STATIC_DIR: resolve('www') }, /on http/);
+  const app = await serve(['--import', 'tsx', 'scripts/static-server.ts'], { STATIC_PORT: String(appPort), STATIC_DIR: resolve('www') }, /on http/);
   return {
     appUrl: `http://127.0.0.1:${appPort}/`,
     contentOrigin: `http://127.0.0.1:${appPort - 1}`,

@@ -150,13 +150,14 @@ export class DataProvider {
     for (let i = 0; i < this.storage.length; i++) {
       const key = this.storage.key(i);
       if (key === null || key === keep) continue;
-      const [, kind, id] = /^(s3Urls|business|eventS3Data|pastEventS3Data)-(.*)$/.exec(key) ?? [];
+      const business = idAfter(key, StorageKeys.business(''));
+      const events = idAfter(key, StorageKeys.events(''));
       if (
-        kind === 's3Urls' ||
-        kind === 'pastEventS3Data' ||
-        (kind === 'business' && !sameId(id, own)) ||
+        idAfter(key, StorageKeys.otherServiceRecord('')) !== undefined ||
+        idAfter(key, StorageKeys.pastEvents('')) !== undefined ||
+        (business !== undefined && !sameId(business, own)) ||
         // Without the own document it is unknown which venues are ours: keep them all.
-        (kind === 'eventS3Data' && ownLocations !== undefined && !ownLocations.has(idText(id) ?? id))
+        (events !== undefined && ownLocations !== undefined && !ownLocations.has(idText(events) ?? events))
       ) {
         spare.push(key);
       }
@@ -226,6 +227,11 @@ function serviceRecordKey(query: string): string | undefined {
   const id = idText(new URLSearchParams(query).get('id') ?? undefined);
   if (id === undefined) return undefined;
   return sameId(id, AppConfig.selectedBusiness) ? StorageKeys.serviceRecord : StorageKeys.otherServiceRecord(id);
+}
+
+/** What follows the key's prefix (the id of a per-business or per-location copy), if it has it. */
+function idAfter(key: string, prefix: string): string | undefined {
+  return key.startsWith(prefix) ? key.slice(prefix.length) : undefined;
 }
 
 function isQuotaError(error: unknown): boolean {

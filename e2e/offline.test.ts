@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type OwnServers, startOwnServers } from './offline-servers';
-import { expectSelectedTab, pressBack, splashPopup, tabButton } from './support';
+import { disconnect, expectSelectedTab, pressBack, splashPopup, tabButton } from './support';
 
 // These tests run the web app with its service worker, on servers of their own that they stop.
 test.use({ serviceWorkers: 'allow' });
@@ -134,7 +134,7 @@ test('after a visit online, the app starts offline and draws every picture it sh
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  await context.setOffline(true);
+  await disconnect(context);
   await page.reload();
   await expectSelectedTab(page, 'Home');
   await expect(page.getByText("Can't connect right now.")).toBeVisible();

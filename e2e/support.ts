@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -61,10 +61,22 @@ export async function closeSplashIfShown(page: Page): Promise<void> {
   if (shown) await closeSplash(page);
 }
 
+/** Script that makes every document from the next load on say there is no connection, as a phone does. */
+const NO_CONNECTION = () => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+
+/**
+ * The browser loses the network and every page loaded next reports no connection from its first
+ * script on: the emulation alone leaves `navigator.onLine` true after a reload on some versions.
+ */
+export async function disconnect(context: BrowserContext): Promise<void> {
+  await context.addInitScript(NO_CONNECTION);
+  await context.setOffline(true);
+}
+
 /** Makes the phone report no connection at all from the next load on, and refuses content requests. */
 export async function goOffline(page: Page): Promise<string[]> {
   const attempted: string[] = [];
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.addInitScript(NO_CONNECTION);
   await page.route(`${CONTENT_URL}**`, (route) => {
     attempted.push(route.request().url());
     return route.abort('internetdisconnected');

@@ -5,6 +5,7 @@
 import { devices, type Page } from '@playwright/test';
 
 import { startOwnServers } from '../../e2e/offline-servers.ts';
+import { disconnect } from '../../e2e/support.ts';
 import { median, RUNS, type Measure } from './measure.mts';
 
 // Runs in the page: no inner named functions, which would carry the bundler's helpers along (and
@@ -54,7 +55,7 @@ export const offlineStart: Measure = async ({ browser }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
-    await context.setOffline(true);
+    await disconnect(context);
     const offline: number[] = [];
     for (let run = 0; run < RUNS; run++) offline.push(await start(page, servers.appUrl));
 

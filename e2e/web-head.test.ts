@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { standInMaps } from './locations-support';
+import { CONTENT_URL } from './ports';
 import { closeSplash, SERVICE_RECORD, splashPopup, tabButton } from './support';
 
 /** Every report of a blocked load or script, from the page's own event and from the console. */
@@ -23,8 +24,12 @@ test.describe('the web page’s content policy and head', () => {
     await standInMaps(page);
     await page.goto('/');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toMatch(/script-src 'self'/);
-    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    const sources = (directive: string) => policy?.match(new RegExp(`(?:^|; )${directive} ([^;]*)`))?.[1].split(' ') ?? [];
+    expect(sources('script-src')).toEqual(expect.arrayContaining(["'self'", "'unsafe-eval'", 'https://*.googleapis.com', 'blob:']));
+    expect(sources('script-src')).not.toContain("'unsafe-inline'");
+    expect(sources('script-src')).not.toContain('https:');
+    for (const directive of ['img-src', 'media-src']) expect(sources(directive)).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
+    expect(sources('object-src')).toEqual(["'none'"]);
 
     await expect(page.locator('page-start img-preload img[src*="/s3/"]')).toBeVisible();
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -63,5 +68,43 @@ test.describe('the web page’s content policy and head', () => {
     expect(sent[0]).toBe('other');
     expect(asked).toBeGreaterThan(0);
     expect(sent).toHaveLength(asked);
+  });
+
+  test('pictures that documents place on another https host show on every screen that names them', async ({ page }) => {
+    const blocked = await watchPolicy(page);
+    const elsewhere = 'https://pictures.example.net/';
+    // Every document names its pictures on the other host, which answers with the sample's pictures.
+    await page.route(`${CONTENT_URL}s3/**`, async (route) => {
+      if (!new URL(route.request().url()).pathname.endsWith('.json')) return route.continue();
+      const answer = await route.fetch();
+      const body = (await answer.text()).replaceAll(CONTENT_URL, elsewhere);
+      return route.fulfill({ response: answer, body });
+    });
+    const served: string[] = [];
+    await page.route(`${elsewhere}**`, async (route) => {
+      served.push(route.request().url());
+      return route.fulfill({ response: await route.fetch({ url: route.request().url().replace(elsewhere, CONTENT_URL) }) });
+    });
+    const drawnFromElsewhere = (scope: string) =>
+      page.locator(`${scope} img[src^="${elsewhere}"]`).evaluateAll((images) =>
+        images.filter((img) => img.checkVisibility()).map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      );
+
+    await page.goto('/');
+    await expect.poll(() => drawnFromElsewhere('page-start')).toEqual([true]);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(splashPopup(page).getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 10_000 });
+    await closeSplash(page);
+    await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
+    // Home's header logo, its banner and the event cards' pictures.
+    await expect.poll(async () => {
+      const drawn = await drawnFromElsewhere('page-eventList');
+      return drawn.length >= 3 && drawn.every(Boolean);
+    }).toBe(true);
+    await tabButton(page, 'Menu').click();
+    await expect.poll(async () => (await drawnFromElsewhere('page-menu')).some(Boolean)).toBe(true);
+    expect(served.some((url) => /logo/.test(url))).toBe(true);
+    expect(served.some((url) => /banner/.test(url))).toBe(true);
+    expect(await blocked()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // After `ng build`: writes into index.html, from the addresses the configuration builds the app with,
-//  - the Content-Security-Policy: scripts, connections, pictures and media only from the app's own
-//    origin, the business API, the content bucket, the two submission gateways and Google Maps,
-//    so a content value that ever reached markup could not load or run anything else;
+//  - the Content-Security-Policy: scripts only from the app's origin and Google Maps, connections
+//    only to the app, the business API, the content bucket, the two submission gateways and Maps,
+//    pictures and clips from any https: address (documents may name any host), so a content value
+//    that ever reached markup could not run anything or send anything anywhere;
 //  - a preload of the business's service record, which start-up's own request then takes, so the
 //    record is on its way before the app's code has even downloaded (a one-line script, so that it
 //    asks only while online; the policy allows it by its hash).
@@ -13,13 +14,13 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { buildAddresses } from './build-settings.mjs';
+import { pictureSources } from './content-policy.mjs';
 
-// What the Maps JavaScript API loads from (Google's list for an allowlist policy; its scripts also
-// start workers and scripts from blob: addresses). Google's guide adds 'unsafe-eval' as well: left
-// out, since nothing here needs it (see README).
+// What the Maps JavaScript API loads from, as Google's guide lists it for an allowlist policy: its
+// scripts start workers and scripts from blob: addresses and need 'unsafe-eval' (without it the map
+// may stay empty). Its pictures are https: ones, which the picture sources admit already.
 const MAPS = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
-  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+  script: ["'unsafe-eval'", 'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
   connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
   frame: ['https://*.google.com'],
   font: ['https://fonts.gstatic.com'],
@@ -91,8 +92,8 @@ export function policy(addressesAt, scriptHash) {
     `script-src ${unique(["'self'", ...[scriptHash].flat(), ...MAPS.script])}`,
     // Ionic sets styles on its elements and writes its own style sheets.
     `style-src ${unique(["'self'", "'unsafe-inline'", ...MAPS.style])}`,
-    `img-src ${unique(["'self'", 'data:', 'blob:', bucket, ...MAPS.img])}`,
-    `media-src ${unique(["'self'", bucket])}`,
+    `img-src ${unique(pictureSources(bucket))}`,
+    `media-src ${unique(pictureSources(bucket))}`,
     `font-src ${unique(["'self'", ...MAPS.font])}`,
     `connect-src ${unique(["'self'", api, bucket, signup, contact, ...MAPS.connect, 'data:', 'blob:'])}`,
     `frame-src ${unique(MAPS.frame)}`,

@@ -4,12 +4,13 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 
 import { buildAddresses } from './build-settings.mjs';
+import { pictureSources, sourceMatches, sourcesAllow } from './content-policy.mjs';
 import { policy, preloadMarkup, switchStylesWithoutHandler } from './web-head.mjs';
 
 const directives = (text) => new Map(text.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
 const MAPS_CONNECT = ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'];
 
-test('production: connections, pictures and media only to the configured services, scripts from none of them', async () => {
+test('production: connections only to the configured services, pictures and clips from any https host, scripts from none of them', async () => {
   const addressesAt = await buildAddresses('production');
   const { markup, scriptHash } = preloadMarkup(addressesAt);
   const csp = directives(policy(addressesAt, scriptHash));
@@ -23,10 +24,11 @@ test('production: connections, pictures and media only to the configured service
     'data:',
     'blob:',
   ]);
-  assert.deepEqual(csp.get('media-src'), ["'self'", 'https://content.lumo-group.example']);
-  assert.ok(csp.get('img-src').includes('https://content.lumo-group.example'));
+  for (const directive of ['img-src', 'media-src']) assert.deepEqual(csp.get(directive), ["'self'", 'data:', 'blob:', 'https:'], directive);
+  // The Maps script needs eval (Google's own list); nothing inline but the hashed scripts, no host of ours.
   const scripts = csp.get('script-src');
-  assert.ok(!scripts.some((source) => /unsafe|lumo-group|^https?:$|^\*$/.test(source)), scripts.join(' '));
+  assert.ok(scripts.includes("'unsafe-eval'") && scripts.includes('https://*.googleapis.com'), scripts.join(' '));
+  assert.ok(!scripts.some((source) => /unsafe-inline|lumo-group|^https?:$|^\*$/.test(source)), scripts.join(' '));
   assert.deepEqual(csp.get('object-src'), ["'none'"]);
 
   // The preload asks for the configured record, and only its own script is allowed inline.
@@ -41,6 +43,8 @@ test('e2e: the content server beside the page is allowed on any port of its host
   const { markup, scriptHash } = preloadMarkup(addressesAt);
   const csp = directives(policy(addressesAt, scriptHash));
   assert.deepEqual(csp.get('connect-src').slice(0, 2), ["'self'", 'http://127.0.0.1:*']);
+  // The sample server is plain http: its pictures are allowed beside any https one.
+  assert.deepEqual(csp.get('img-src'), ["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:*']);
   assert.match(markup, /Number\(location\.port\|\|8011\)-1/);
 });
 
@@ -51,4 +55,24 @@ test('the styles file is switched on by a script of its own, not by the inline h
   const code = html.match(/<script>([^<]*)<\/script>/)[1];
   assert.equal(scriptHash, `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
   assert.deepEqual(switchStylesWithoutHandler('<link rel="stylesheet" href="styles.css">'), { html: '<link rel="stylesheet" href="styles.css">', scriptHash: undefined });
+});
+
+test('addresses against the picture sources, as a browser matches them', () => {
+  const production = pictureSources('https://content.lumo-group.example');
+  const sample = pictureSources('http://127.0.0.1:*');
+  const cases = [
+    [production, 'https://content.lumo-group.example/LUMO/a.png', true],
+    [production, 'https://cdn.example.net/a.png', true],
+    [production, 'https://pictures.example:8443/a.png', true],
+    [production, 'http://cdn.example.net/a.png', false],
+    [production, 'data:image/png;base64,AA', true],
+    [production, 'ftp://files.example/a.png', false],
+    [production, 'not an address', false],
+    [sample, 'http://127.0.0.1:8000/s3/a.svg', true],
+    [sample, 'http://localhost:8000/s3/a.svg', false],
+  ];
+  for (const [sources, address, allowed] of cases) assert.equal(sourcesAllow(sources, address, 'https://app.example'), allowed, address);
+  assert.equal(sourcesAllow(["'self'"], 'https://app.example/assets/x.svg', 'https://app.example'), true);
+  assert.equal(sourceMatches('https://*.googleapis.com', 'https://maps.googleapis.com/x', undefined), true);
+  assert.equal(sourceMatches('https://*.googleapis.com', 'https://googleapis.com/x', undefined), false);
 });

@@ -2,7 +2,7 @@ import { isPictureAnswer, isPictureRequest, keysBeyondBound, PictureCache } from
 
 const APP = 'https://app.example';
 const BUCKET = 'https://bucket.example/s3/';
-const BUCKET_ORIGIN = 'https://bucket.example';
+const ORIGINS = { bucket: 'https://bucket.example', app: APP };
 
 const keyOf = (request: RequestInfo | URL) => (typeof request === 'string' ? request : request instanceof URL ? request.href : request.url);
 
@@ -37,14 +37,17 @@ describe('worker picture rules', () => {
     ['a bucket picture', { method: 'GET', url: `${BUCKET}a.svg`, destination: 'image' }, true],
     ['a bucket picture on plain http', { method: 'GET', url: 'http://bucket.example/s3/a.png', destination: 'image' }, false],
     ['a map tile', { method: 'GET', url: 'https://maps.googleapis.com/maps/vt?pb=!1m5!2i12', destination: 'image' }, false],
-    ['a picture of another host', { method: 'GET', url: 'https://cdn.example/a.png', destination: 'image' }, false],
+    ['a picture on a CDN', { method: 'GET', url: 'https://cdn.example/a.png', destination: 'image' }, true],
+    ['a picture on plain http elsewhere', { method: 'GET', url: 'http://cdn.example/a.png', destination: 'image' }, false],
+    ['a marker sprite', { method: 'GET', url: 'https://maps.gstatic.com/mapfiles/transparent.png', destination: 'image' }, false],
+    ['a street view picture', { method: 'GET', url: 'https://lh3.ggpht.com/p/a', destination: 'image' }, false],
     ['a packaged picture of the app', { method: 'GET', url: `${APP}/assets/icon/loader_kvt.svg`, destination: 'image' }, false],
     ['a document', { method: 'GET', url: `${BUCKET}doc.json?nocache=1`, destination: '' }, false],
     ['a script', { method: 'GET', url: `${BUCKET}x.js`, destination: 'script' }, false],
     ['a post', { method: 'POST', url: `${BUCKET}a.svg`, destination: 'image' }, false],
     ['a data address', { method: 'GET', url: 'data:image/png;base64,AA', destination: 'image' }, false],
   ])('%s: kept %s', (_, request, kept) => {
-    expect(isPictureRequest(request, BUCKET_ORIGIN)).toBe(kept);
+    expect(isPictureRequest(request, ORIGINS)).toBe(kept);
   });
 
   it.each([
@@ -150,13 +153,13 @@ describe('PictureCache', () => {
     expect(cache.urls).toEqual([]);
   });
 
-  it('keeps pictures the page showed before, skipping the app’s own files, other hosts, junk and kept ones', async () => {
+  it('keeps pictures the page showed before, skipping the app’s own files, map pictures, junk and kept ones', async () => {
     await show(`${BUCKET}a.svg`);
     requests = [];
     const others = [`${APP}/assets/x.svg`, 'https://maps.gstatic.com/mapfiles/marker.png', 42, 'javascript:x'];
-    await pictures.keepAll([`${BUCKET}a.svg`, `${BUCKET}b.svg`, `${BUCKET}b.svg`, ...others], BUCKET_ORIGIN);
+    await pictures.keepAll([`${BUCKET}a.svg`, `${BUCKET}b.svg`, `${BUCKET}b.svg`, ...others], ORIGINS);
     expect(requests.map((r) => r.url)).toEqual([`${BUCKET}b.svg`]);
     expect(cache.urls).toEqual([`${BUCKET}a.svg`, `${BUCKET}b.svg`]);
-    await pictures.keepAll('not a list', BUCKET_ORIGIN);
+    await pictures.keepAll('not a list', ORIGINS);
   });
 });

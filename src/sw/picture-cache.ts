@@ -21,14 +21,29 @@ function webAddress(url: string): URL | undefined {
   }
 }
 
+/** Hosts of the map's tiles, markers and sprites: many, small and never content. */
+const MAP_HOSTS = ['googleapis.com', 'gstatic.com', 'google.com', 'ggpht.com', 'googleusercontent.com'];
+
+export interface PictureOrigins {
+  /** The content bucket's origin, kept whatever its scheme (the sample server is plain http). */
+  readonly bucket: string;
+  /** The app's own origin: its packaged pictures are kept by the app-file cache instead. */
+  readonly app: string;
+}
+
 /**
- * A content picture: an image from the content bucket. Map tiles, markers and any other host's
- * pictures are left to the browser, so they never push the content out of the bounded cache; the
- * app's own files, packaged pictures included, are kept by the app-file cache instead.
+ * A content picture: an image from the content bucket, or from any other https host a document
+ * names (a CDN, a picture host). Map pictures are left to the browser, so they never push the
+ * content out of the bounded cache.
  */
-export function isPictureRequest(request: RequestLike, bucketOrigin: string): boolean {
+export function isPictureRequest(request: RequestLike, origins: PictureOrigins): boolean {
   if (request.method !== 'GET' || request.destination !== 'image') return false;
-  return webAddress(request.url)?.origin === bucketOrigin;
+  const url = webAddress(request.url);
+  if (!url) return false;
+  if (url.origin === origins.bucket) return true;
+  if (url.protocol !== 'https:' || url.origin === origins.app) return false;
+  const host = url.hostname.toLowerCase();
+  return !MAP_HOSTS.some((maps) => host === maps || host.endsWith(`.${maps}`));
 }
 
 /** Only a whole, readable picture is kept: never an error page, a document or an opaque answer. */
@@ -72,10 +87,10 @@ export class PictureCache {
   }
 
   /** Keeps pictures the page showed before the worker ran; those already kept are left alone. */
-  async keepAll(urls: unknown, bucketOrigin: string): Promise<void> {
+  async keepAll(urls: unknown, origins: PictureOrigins): Promise<void> {
     if (!Array.isArray(urls)) return;
     const wanted = [...new Set(urls.filter((url): url is string => typeof url === 'string'))]
-      .filter((url) => isPictureRequest({ method: 'GET', url, destination: 'image' }, bucketOrigin))
+      .filter((url) => isPictureRequest({ method: 'GET', url, destination: 'image' }, origins))
       .slice(0, MAX_HANDED_OVER);
     const cache = await this.open().catch(() => undefined);
     if (!cache) return;

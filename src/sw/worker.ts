@@ -1,6 +1,6 @@
 // The web app's service worker (built into sw.js by scripts/build-worker.mjs). Angular's worker
 // keeps the app's own files and picks up new builds; this one adds the content pictures, which live
-// on another origin, and keeps every other request off the worker so documents stay fresh.
+// on other origins, and keeps every other request off the worker so documents stay fresh.
 import { environment } from '../environments/environment';
 import { KEEP_PICTURES, PICTURE_CACHE } from './names';
 import { isPictureRequest, PictureCache } from './picture-cache';
@@ -29,7 +29,7 @@ declare const self: WorkerScope;
 const scope = self;
 const appOrigin = scope.location.origin;
 // The build's own settings (scripts/build-worker.mjs swaps the file as the build configuration does).
-const bucketOrigin = new URL(environment.baseS3Url, scope.location.href).origin;
+const origins = { bucket: new URL(environment.baseS3Url, scope.location.href).origin, app: appOrigin };
 const pictures = new PictureCache(
   () => scope.caches.open(PICTURE_CACHE),
   (input, init) => scope.fetch(input, init),
@@ -37,14 +37,14 @@ const pictures = new PictureCache(
 const listen = scope.addEventListener.bind(scope);
 
 listen('fetch', ((event: FetchEvent) => {
-  if (isPictureRequest(event.request, bucketOrigin)) {
+  if (isPictureRequest(event.request, origins)) {
     event.respondWith(pictures.answer(event.request, (work) => event.waitUntil(work)));
   }
 }) as Listener);
 
 listen('message', ((event: ExtendableMessageEvent) => {
   const data = event.data as { type?: unknown; urls?: unknown } | null;
-  if (data && data.type === KEEP_PICTURES) event.waitUntil(pictures.keepAll(data.urls, bucketOrigin));
+  if (data && data.type === KEEP_PICTURES) event.waitUntil(pictures.keepAll(data.urls, origins));
 }) as Listener);
 
 function sameOrigin(url: string): boolean {
@@ -55,7 +55,7 @@ function sameOrigin(url: string): boolean {
   }
 }
 
-// Angular's worker sees only the app's own requests. Bucket pictures are answered above; every
+// Angular's worker sees only the app's own requests. Content pictures are answered above; every
 // other request to another origin (the documents with their nocache rule, the business API, the
 // submissions, the maps) goes to the network as if there were no worker.
 scope.addEventListener = (type, listener, options) => {
@@ -64,7 +64,7 @@ scope.addEventListener = (type, listener, options) => {
   listen(
     'fetch',
     ((event: FetchEvent) => {
-      if (!isPictureRequest(event.request, bucketOrigin) && sameOrigin(event.request.url)) angularFetch(event);
+      if (!isPictureRequest(event.request, origins) && sameOrigin(event.request.url)) angularFetch(event);
     }) as Listener,
     options,
   );

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { grantPosition, openLocations, otherRows } from './locations-support';
 import { CONTENT_URL } from './ports';
@@ -136,6 +136,48 @@ test.describe('version gate', () => {
     await page.goto('/');
     await expect(page.getByText('Service is not reachable, Please try again')).toBeVisible();
     await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
+  });
+});
+
+test.describe('a network that reaches nothing while the phone says it is connected', () => {
+  // Wi-Fi without internet, a captive portal, DNS that fails: every request fails at once, the
+  // preload included, and no "online" event will ever come.
+  const reachNothing = (page: Page) => page.route(`${CONTENT_URL}**`, (route) => route.abort('addressunreachable'));
+  const notice = (page: Page) => page.getByRole('button', { name: /Can't connect right now\./ });
+
+  test('says so on the first screen, and a tap on the notice starts the app once the network is back', async ({ page }) => {
+    await reachNothing(page);
+    await page.goto('/');
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page)).toContainText('Tap to try again.');
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    // A tap while still cut off only says so again.
+    await notice(page).click();
+    await expect(notice(page)).toContainText('Tap to try again.');
+
+    await page.unroute(`${CONTENT_URL}**`);
+    await notice(page).click();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('asks again by itself after a while, and when the app comes back to the foreground', async ({ page }) => {
+    await page.clock.install();
+    await reachNothing(page);
+    await page.goto('/');
+    await expect(notice(page)).toBeVisible();
+    await page.unroute(`${CONTENT_URL}**`);
+    await page.clock.runFor(15_000);
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+
+    await page.evaluate(() => localStorage.clear());
+    await reachNothing(page);
+    await page.reload();
+    await expect(notice(page)).toBeVisible();
+    await page.unroute(`${CONTENT_URL}**`);
+    // The page is shown again: on the web, what the app's return to the foreground looks like.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   });
 });
 

@@ -34,8 +34,10 @@ describe('AppRoot start-up', () => {
   let exits: number;
   let platform: string;
   let setRoot: (name: string) => Promise<boolean>;
+  let resumeListeners: Set<() => void>;
 
   beforeEach(() => {
+    resumeListeners = new Set();
     platform = 'android';
     setRoot = async (name) => !!steps.push(`root ${name}`);
     sheets = [];
@@ -52,6 +54,10 @@ describe('AppRoot start-up', () => {
       platform: () => platform,
       openExternal: async (url) => void opened.push(url),
       exitApp: async () => void exits++,
+      onResume: (listener) => {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
     };
     TestBed.configureTestingModule({
       providers: [
@@ -88,16 +94,19 @@ describe('AppRoot start-up', () => {
     TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
   });
 
+  // Some tests run the clock by hand.
+  const tick = async () => (vi.isFakeTimers() ? void (await vi.advanceTimersByTimeAsync(0)) : settle());
+
   async function start(): Promise<AppRoot> {
     const root = TestBed.createComponent(AppRoot).componentInstance;
-    await settle();
+    await tick();
     return root;
   }
 
   const answer = async (data: Record<string, unknown>) => {
     record.next({ data } as ServiceRecord);
     record.complete();
-    await settle();
+    await tick();
   };
 
   it('asks for the service record, then sets up the back button and the tracker without waiting', async () => {
@@ -124,17 +133,19 @@ describe('AppRoot start-up', () => {
     ['failing to load its code', async () => Promise.reject(new Error('chunk failed'))],
   ])('says so when the first page is %s, and tries again once the connection is back', async (_, failing) => {
     setRoot = failing;
-    await start();
+    const root = await start();
     await answer({ app_version: '2.1.3' });
-    expect(toasts).toEqual(["Can't connect right now."]);
+    expect(root.unreachable()).toBe('waiting');
     setRoot = async (name) => !!steps.push(`root ${name}`);
     window.dispatchEvent(new Event('online'));
     await settle();
     expect(steps.at(-1)).toBe('root StartPage');
+    expect(root.unreachable()).toBeUndefined();
     // Once open, nothing retries again.
     window.dispatchEvent(new Event('online'));
     await settle();
     expect(steps.filter((step) => step === 'root StartPage')).toHaveLength(1);
+    expect(toasts).toEqual([]);
   });
 
   it('says so when the phone is offline, before the root page opens', async () => {
@@ -206,34 +217,91 @@ describe('AppRoot start-up', () => {
   });
 
   it.each([
-    ['offline without a copy', new ContentError('offline-without-copy', 's3Urls')],
     ['refused', new HttpErrorResponse({ status: 500 })],
+    ['not found', new HttpErrorResponse({ status: 404 })],
     ['of the wrong shape', new ContentError('wrong-shape', 's3Urls')],
+    ['not JSON', new ContentError('not-json', 's3Urls')],
   ])('hides the splash and opens nothing when the service record is %s', async (_, failure) => {
-    const root = await start();
-    record.error(failure);
-    await settle();
-    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'splash hidden']);
-    window.dispatchEvent(new Event('online'));
-    await settle();
-    expect(steps.at(-1)).toBe('splash hidden');
-    expect(root.rootPage).toBeUndefined();
-    expect(toasts).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      const root = await start();
+      record.error(failure);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'splash hidden']);
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(steps.at(-1)).toBe('splash hidden');
+      expect(root.rootPage).toBeUndefined();
+      expect(root.unreachable()).toBeUndefined();
+      expect(toasts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('says it cannot connect when the service record does not answer in time, and asks again once back', async () => {
-    const root = await start();
-    record.error(new ContentError('timed-out', 's3Urls'));
-    await settle();
-    expect(steps.at(-1)).toBe('splash hidden');
-    expect(toasts).toEqual(["Can't connect right now."]);
-    record = new Subject();
-    document.dispatchEvent(new Event('visibilitychange'));
-    await settle();
-    expect(steps.at(-1)).toBe('service record ?id=5');
-    await answer({ app_version: '2.1.3' });
-    expect(steps.at(-1)).toBe('root StartPage');
-    expect(root.rootPage).toBe('StartPage');
+  describe('when the service record brings no answer at all', () => {
+    // Each way back: a tap on the notice, the app back in the foreground, the browser back online,
+    // or the next round of the timer while the browser still says it is online.
+    const ways: Array<[string, (root: AppRoot) => Promise<void>]> = [
+      ['a tap on the notice', async (root) => root.tryAgainNow()],
+      ['the app back in the foreground', async () => resumeListeners.forEach((listener) => listener())],
+      ['the browser back online', async () => void window.dispatchEvent(new Event('online'))],
+      ['the timer', async () => void (await vi.advanceTimersByTimeAsync(15_000))],
+    ];
+    const failures: Array<[string, unknown]> = [
+      ['a network error', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })],
+      ['a time-out', new ContentError('timed-out', 's3Urls')],
+      ['no connection and no copy', new ContentError('offline-without-copy', 's3Urls')],
+    ];
+    const cases = failures.flatMap(([failure, error]) => ways.map(([way, act]) => [failure, way, error, act] as const));
+
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    it.each(cases)('after %s, says so and asks again on %s', async (_, __, error, act) => {
+      const root = await start();
+      record.error(error);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.at(-1)).toBe('splash hidden');
+      expect(root.unreachable()).toBe('waiting');
+      record = new Subject();
+      await act(root);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps.at(-1)).toBe('service record ?id=5');
+      expect(root.unreachable()).toBe('trying');
+      await answer({ app_version: '2.1.3' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([steps.at(-1), root.rootPage, root.unreachable()]).toEqual(['root StartPage', 'StartPage', undefined]);
+      // Running now: nothing asks again.
+      await vi.advanceTimersByTimeAsync(60_000);
+      resumeListeners.forEach((listener) => listener());
+      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(2);
+      expect(resumeListeners.size).toBe(0);
+    });
+
+    it('asks once at a time, and keeps asking while nothing answers', async () => {
+      const root = await start();
+      record.error(new ContentError('timed-out', 's3Urls'));
+      await vi.advanceTimersByTimeAsync(0);
+      record = new Subject();
+      root.tryAgainNow();
+      // Taps, the timer and the foreground while the request is out send nothing more.
+      root.tryAgainNow();
+      resumeListeners.forEach((listener) => listener());
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(2);
+      record.error(new HttpErrorResponse({ status: 0 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.unreachable()).toBe('waiting');
+      record = new Subject();
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(3);
+      // A retry that meets a refusal ends there, as a first refusal does.
+      record.error(new HttpErrorResponse({ status: 500 }));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(root.unreachable()).toBeUndefined();
+      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(3);
+    });
   });
 });
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -30,7 +31,27 @@ export const IMAGE_DOWNLOADS_AT_ONCE = 10;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet [swipeGesture]="false" /></ion-app>`,
+  template: `<ion-app>
+    <ion-router-outlet [swipeGesture]="false" />
+    @if (unreachable(); as state) {
+      <div class="start-unreachable" role="alert">
+        <button type="button" [attr.aria-busy]="state === 'trying'" (click)="tryAgainNow()">
+          <img [src]="loader" alt="" width="64" height="64" />
+          <strong>{{ messages.internetFail }}</strong>
+          <span>{{ state === 'trying' ? messages.tryingAgain : messages.tapToRetry }}</span>
+        </button>
+      </div>
+    }
+  </ion-app>`,
+  styles: `
+    .start-unreachable { position: fixed; inset: 0; z-index: 20; display: flex; align-items: center;
+      justify-content: center; padding: 24px; background: #1c120b; }
+    .start-unreachable button { display: flex; flex-direction: column; gap: 8px; align-items: center;
+      min-width: 240px; padding: 24px; border: 1px solid rgb(255 255 255 / 40%); border-radius: 12px;
+      background: transparent; color: #fff; font: inherit; font-size: 1rem; line-height: 1.5; cursor: pointer; }
+    .start-unreachable button:focus-visible { outline: 3px solid #fff; outline-offset: 3px; }
+    .start-unreachable span { font-size: 0.875rem; }
+  `,
 })
 export class AppRoot {
   // Services that only start-up itself needs are taken from the injector when it runs, so the
@@ -43,7 +64,13 @@ export class AppRoot {
 
   /** Name of the root page once start-up has chosen it. */
   rootPage: PageName | undefined;
+  /** Set while start-up has reached nothing and says so: waiting for the next try, or trying. */
+  readonly unreachable = signal<'waiting' | 'trying' | undefined>(undefined);
+  protected readonly messages = AppConfig.errorMessages;
+  protected readonly loader = AppConfig.loader;
   private firstRunFlag: Promise<string | null> | undefined;
+  private again: (() => void) | undefined;
+  private stopRetries: (() => void) | undefined;
 
   constructor() {
     void inject(Platform)
@@ -66,15 +93,20 @@ export class AppRoot {
       next: (record) => this.run(record),
       error: (error: unknown) => {
         void this.device.hideSplash().catch(() => undefined);
-        // No answer in time (a captive portal, Wi-Fi that swallows the request) may be one later.
-        // Any other failure leaves nothing to run on: the screen stays empty until the next start.
-        if (error instanceof ContentError && error.reason === 'timed-out') this.cannotConnect(() => this.askServiceRecord());
+        // Nothing came back (Wi-Fi without internet, a captive portal, DNS, the API away, a phone
+        // that says it has no connection): one may come later, while the browser still says
+        // "online". An answer that refused, or that no screen can use, leaves nothing to run on.
+        if (reachedNothing(error)) this.cannotConnect(() => this.askServiceRecord());
+        else this.connected();
       },
     });
   }
 
   private run(record: ServiceRecord): void {
-    this.onServiceRecord(record).catch(() => this.cannotConnect(() => this.run(record)));
+    this.onServiceRecord(record).then(
+      () => this.connected(),
+      () => this.cannotConnect(() => this.run(record)),
+    );
   }
 
   private async onServiceRecord(record: ServiceRecord): Promise<void> {
@@ -96,21 +128,47 @@ export class AppRoot {
     if (!this.rootPage || !(await this.nav.setRoot(this.rootPage))) throw new Error('root page not opened');
   }
 
+  /** A tap on the notice. */
+  tryAgainNow(): void {
+    if (this.unreachable() !== 'waiting' || !this.again) return;
+    this.unreachable.set('trying');
+    this.again();
+  }
+
   /**
    * The service record or the first page's code (or the update sheet's) did not arrive: say so
-   * instead of leaving an empty screen, and try again when the connection or the app comes back.
+   * in place of an empty screen, and try again on a tap, when the app comes back to the
+   * foreground, when the browser comes back online and every little while.
    */
   private cannotConnect(again: () => void): void {
-    this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
-    const retry = () => {
-      if (document.visibilityState !== 'visible') return;
-      window.removeEventListener('online', retry);
-      document.removeEventListener('visibilitychange', retry);
-      again();
+    this.again = again;
+    this.unreachable.set('waiting');
+    if (this.stopRetries) return;
+    const soon = () => {
+      if (document.visibilityState === 'visible') this.tryAgainNow();
     };
-    window.addEventListener('online', retry);
-    document.addEventListener('visibilitychange', retry);
+    const timer = setInterval(soon, AppConfig.startRetryIntervalMs);
+    const stopResume = this.device.onResume(soon);
+    window.addEventListener('online', soon);
+    this.stopRetries = () => {
+      clearInterval(timer);
+      stopResume();
+      window.removeEventListener('online', soon);
+    };
   }
+
+  /** Start-up has its answer, whatever it was: nothing tries again. */
+  private connected(): void {
+    this.stopRetries?.();
+    this.stopRetries = this.again = undefined;
+    this.unreachable.set(undefined);
+  }
+}
+
+/** A failure in which no answer came back: worth asking again. */
+function reachedNothing(error: unknown): boolean {
+  if (error instanceof HttpErrorResponse) return error.status === 0;
+  return error instanceof ContentError && (error.reason === 'timed-out' || error.reason === 'offline-without-copy');
 }
 
 /**

@@ -7,7 +7,7 @@ import { createFilesystem, DOWNLOAD_TIMEOUT_MS, type FilesystemPlugins } from '.
 import { createImageFiles, type ImageFilesPlugins, nativePictureFetch, PICTURE_TIMEOUT_MS } from './image-files';
 import { createNetwork } from './network';
 import { WEB_PREFERENCES_PREFIX, webPreferences } from './storage';
-import { MemoryStorage } from '../../testing/fakes';
+import { MemoryStorage, settle } from '../../testing/fakes';
 
 /** The device adapter on one platform, with every plugin replaced by a recorder. */
 function deviceOn(platform: 'android' | 'ios' | 'web') {
@@ -16,7 +16,14 @@ function deviceOn(platform: 'android' | 'ios' | 'web') {
   document.body.innerHTML = '<div id="web-splash"></div>';
   const plugins: DevicePlugins = {
     capacitor: { isNativePlatform: () => platform !== 'web', getPlatform: () => platform },
-    app: { exitApp: record('exitApp') },
+    app: {
+      exitApp: record('exitApp'),
+      addListener: (async (event: string, listener: () => void) => {
+        calls.push(`listen ${event}`);
+        (plugins as { resume?: () => void }).resume = listener;
+        return { remove: async () => void calls.push(`stop ${event}`) };
+      }) as never,
+    },
     launcher: { openUrl: record('openUrl') as never },
     splash: { hide: record('splash.hide') as never },
     statusBar: { setStyle: record('setStyle') as never, setBackgroundColor: record('setBackgroundColor') as never },
@@ -27,7 +34,7 @@ function deviceOn(platform: 'android' | 'ios' | 'web') {
       setTimeout: ((fn: () => void) => (fn(), 0)) as unknown as Window['setTimeout'],
     },
   };
-  return { device: createDevice(plugins), calls };
+  return { device: createDevice(plugins), calls, plugins };
 }
 
 describe('device adapter', () => {
@@ -53,6 +60,17 @@ describe('device adapter', () => {
     await device.hideSplash();
     expect(calls).toEqual(hidden);
     expect(document.querySelectorAll('#web-splash')).toHaveLength(webSplashLeft);
+  });
+
+  it('hears the app come back to the foreground until told to stop', async () => {
+    const { device, calls, plugins } = deviceOn('android');
+    let resumed = 0;
+    const stop = device.onResume(() => resumed++);
+    await settle();
+    (plugins as { resume?: () => void }).resume?.();
+    stop();
+    await settle();
+    expect([calls, resumed]).toEqual([['listen resume', 'stop resume'], 1]);
   });
 
   it('unlocks the orientation, and survives a browser that cannot', () => {

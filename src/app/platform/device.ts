@@ -18,12 +18,14 @@ export interface DevicePort {
   /** Hands an address to the system (store app, browser, dialer). */
   openExternal(url: string): Promise<void>;
   unlockOrientation(): void;
+  /** Calls `listener` each time the app comes back to the foreground; the answer stops that. */
+  onResume(listener: () => void): () => void;
 }
 
 /** The plugins and browser objects the adapter drives, replaceable in tests. */
 export interface DevicePlugins {
   readonly capacitor: Pick<typeof Capacitor, 'isNativePlatform' | 'getPlatform'>;
-  readonly app: Pick<typeof App, 'exitApp'>;
+  readonly app: Pick<typeof App, 'exitApp' | 'addListener'>;
   readonly launcher: Pick<typeof AppLauncher, 'openUrl'>;
   readonly splash: Pick<typeof SplashScreen, 'hide'>;
   readonly statusBar: Pick<typeof StatusBar, 'setStyle' | 'setBackgroundColor'>;
@@ -66,6 +68,13 @@ export function createDevice(plugins: DevicePlugins): DevicePort {
       } catch {
         // Not locked, or the browser cannot lock at all.
       }
+    },
+    onResume(listener) {
+      // On the web the plugin hears the page becoming visible again.
+      const handle = Promise.resolve()
+        .then(() => plugins.app.addListener('resume', listener))
+        .catch(() => undefined);
+      return () => void handle.then((listening) => listening?.remove()).catch(() => undefined);
     },
   };
 }

@@ -10,6 +10,8 @@ export const STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.c
 
 /** A content request without an answer by then fails, as a request that got no answer does. */
 const CONTENT_REQUEST_TIMEOUT_MS = 30_000;
+/** The same for the sign-up and the reservation: the full-screen loader must not stay up for good. */
+const SUBMISSION_TIMEOUT_MS = 30_000;
 
 const lumoPages = {
   eventListPage: 'EventListPage',
@@ -40,6 +42,8 @@ const errorMessages = {
   downloadFailed: 'Download Failed',
   gpsPermission: 'Denied GPS permission',
   startFailed: 'The app could not start. Please close it and open it again.',
+  // The request may have arrived all the same: this must not say it failed.
+  sendTimedOut: 'No answer came in time. Your request may still have arrived, so please wait a moment before you send it again.',
 } as const;
 
 const successMessages = {
@@ -146,6 +150,7 @@ export function createAppConfig(settings: BuildSettings, now: Date) {
     baseS3Url: settings.baseS3Url,
     s3AllLocationData: 'LUMO/Public/All-location-details.json',
     contentRequestTimeoutMs: CONTENT_REQUEST_TIMEOUT_MS,
+    submissionTimeoutMs: SUBMISSION_TIMEOUT_MS,
     storeHosts: [...(settings.storeHosts ?? STORE_HOSTS)] as readonly string[],
     lambdaUrl: settings.lambdaUrl,
     contactUsLambda: settings.contactUsLambda,

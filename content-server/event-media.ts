@@ -10,6 +10,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { byteRange } from './byte-range.ts';
 import type { Business, Venue } from './content.ts';
 
 const HOUR = 3_600_000;
@@ -70,26 +71,15 @@ export function sendMedia(req: IncomingMessage, res: ServerResponse, bytes: Buff
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=300',
   };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? '').trim());
-  let start = 0;
-  let end = bytes.length - 1;
-  let status = 200;
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    if (range[1] === '') {
-      start = Math.max(0, bytes.length - Number(range[2]));
-    } else {
-      start = Number(range[1]);
-      if (range[2] !== '') end = Math.min(end, Number(range[2]));
-    }
-    if (start > end || start >= bytes.length) {
-      res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
-      res.end();
-      return;
-    }
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${end}/${bytes.length}`;
+  const range = byteRange(req.headers.range, bytes.length);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
+    res.end();
+    return;
   }
+  const { start, end, partial } = range;
+  if (partial) headers['Content-Range'] = `bytes ${start}-${end}/${bytes.length}`;
   headers['Content-Length'] = end - start + 1;
-  res.writeHead(status, headers);
+  res.writeHead(partial ? 206 : 200, headers);
   res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
 }

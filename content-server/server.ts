@@ -11,7 +11,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { join } from 'node:path';
 import { bucketDocument, serviceRecord, type ServeContext } from './documents.ts';
 import { bucketMedia, sendMedia } from './event-media.ts';
-import { contentTypeOf, pointAtServer, readObject, SAMPLE_BUCKET_URL, serviceRecordKey } from './folder.ts';
+import {
+  contentTypeOf,
+  openObject,
+  pointAtServer,
+  readWhole,
+  SAMPLE_BUCKET_URL,
+  serviceRecordKey,
+  streamObject,
+} from './folder.ts';
 import { bucketImage } from './images.ts';
 import { SubmissionLog, checkReservation, checkSignup, type Refusal } from './submissions.ts';
 
@@ -147,16 +155,18 @@ export function createContentServer(options: ContentServerOptions): Server {
   ): Promise<void> {
     const id = query.get('id') ?? '';
     const key = path === SERVICE_RECORD_PATH ? serviceRecordKey(id) : path.slice(BUCKET_PREFIX.length);
-    const bytes = key === undefined ? undefined : await readObject(dir, key);
-    if (key === undefined || bytes === undefined) {
+    const found = key === undefined ? undefined : await openObject(dir, key);
+    if (key === undefined || found === undefined || found.kind === 'missing') {
       const message = path === SERVICE_RECORD_PATH ? `No business with id "${id}"` : `No object under the key "${key}"`;
       return sendJson(res, 404, { Message: message });
     }
+    if (found.kind === 'unreadable') return sendJson(res, 500, { Message: found.reason });
     const type = contentTypeOf(key);
-    if (type === 'video/mp4') return sendMedia(req, res, bytes, type);
-    const body = type.startsWith('application/json')
-      ? pointAtServer(bytes, options.bucketUrl ?? SAMPLE_BUCKET_URL, `${origin}${BUCKET_PREFIX}`)
-      : bytes;
+    if (!type.startsWith('application/json')) return streamObject(req, res, found, type);
+    // Documents are small and read whole: their bucket addresses are rewritten.
+    const read = await readWhole(found, key);
+    if ('reason' in read) return sendJson(res, 500, { Message: read.reason });
+    const body = pointAtServer(read.bytes, options.bucketUrl ?? SAMPLE_BUCKET_URL, `${origin}${BUCKET_PREFIX}`);
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body.length,

@@ -90,11 +90,13 @@ test.describe('Home', () => {
     await tabButton(page, 'Home').click();
     // The header reloaded: the document's new city is the title.
     await expect(home(page).locator('ion-title')).toHaveText('Chicago River North');
-    // Both lists reloaded: the current one now holds the one event left.
+    // Both lists reloaded, on one request for the document they share: the current one now holds
+    // the one event left, the upcoming one none.
     await expect(currentCards(page)).toHaveCount(1);
-    await expect.poll(() => eventLoads).toBeGreaterThanOrEqual(before + 2);
+    await expect(upcomingCards(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(splash(page)).toHaveCount(0);
+    expect(eventLoads).toBe(before + 1);
   });
 
   test('the splash waits while another page covers Home, and opens when the guest comes back', async ({ page }) => {

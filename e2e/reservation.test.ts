@@ -225,4 +225,30 @@ test.describe('reservation form', () => {
     await expect(page.locator('ion-toast')).toContainText('Your reservation request could not be sent. Please try again.');
     await expect(form(page)).toBeVisible();
   });
+
+  test('a request the guest leaves while it is out goes on, and its outcome is still told', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CONTACT, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"Message":"received"}' });
+    });
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith(CONTACT)) aborted.push(request.failure()?.errorText ?? 'failed');
+    });
+    await openReservation(page);
+    await fillValidForm(page, 'ann@example.com');
+    await footerButton(page).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+    await expectSelectedTab(page, 'Home');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    release();
+    await expect(page.locator('ion-toast')).toContainText('Thank you for registering');
+    await expectSelectedTab(page, 'Home');
+    expect(aborted).toEqual([]);
+  });
 });

@@ -98,15 +98,40 @@ export async function startOnce(context: BrowserContext, appUrl: string, content
   return { card, requests: await page.evaluate(timeline, contentOrigin) };
 }
 
+/**
+ * Documents asked for again while a request for them was still out, with how often: loads of one
+ * document that overlap should share one request.
+ */
+export function overlappingRequests(requests: StartTimeline['requests'], contentOrigin: string): Map<string, number> {
+  const byPath = new Map<string, Array<{ start: number; end: number }>>();
+  for (const { name, start, end } of requests) {
+    const path = documentPath(name, contentOrigin);
+    byPath.set(path, [...(byPath.get(path) ?? []), { start, end }]);
+  }
+  const overlapping = new Map<string, number>();
+  for (const [path, times] of byPath) {
+    const sorted = times.sort((a, b) => a.start - b.start);
+    const again = sorted.filter((time, i) => sorted.slice(0, i).some((earlier) => time.start < earlier.end)).length;
+    if (again > 0) overlapping.set(path, again);
+  }
+  return overlapping;
+}
+
+function documentPath(name: string, contentOrigin: string): string {
+  return name.slice(contentOrigin.length).replace(/([?&]nocache=)\d+/, '$1…');
+}
+
 /** One line per request in the order they started: when it left and when its answer was in. */
 export function describeTimeline({ card, requests }: StartTimeline, contentOrigin: string): string[] {
   const lines = [...requests]
     .sort((a, b) => a.start - b.start)
-    .map(({ name, start, end }) => {
-      const path = name.slice(contentOrigin.length).replace(/([?&]nocache=)\d+/, '$1…');
-      return `    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${path}`;
-    });
-  return [...lines, `    first card at ${card.toFixed(0)} ms`];
+    .map(({ name, start, end }) => `    ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms  ${documentPath(name, contentOrigin)}`);
+  const again = [...overlappingRequests(requests, contentOrigin)].map(([path, count]) => `${path} (${count} more)`);
+  return [
+    ...lines,
+    `    first card at ${card.toFixed(0)} ms`,
+    `    asked again while already on its way: ${again.length === 0 ? 'none' : again.join(', ')}`,
+  ];
 }
 
 export const networkSecondStart: Measure = async ({ browser }) => {

@@ -200,20 +200,30 @@ describe('AppRoot start-up', () => {
     ['a store host in the query only', 'https://example.com/?play.google.com'],
     ['another port', 'https://play.google.com:8443/store'],
     ['credentials', 'https://guest@play.google.com/store'],
-  ])('keeps the sheet and opens nothing for a %s address', async (_, address) => {
+  ])('opens nothing for a %s address, and "Update app" leaves the app as Cancel does', async (_, address) => {
     await start();
     await answer({ app_version: '3.0', PlayStoreURL: address });
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     const [update, cancel] = sheets[0].buttons as Array<{ handler: () => boolean }>;
-    expect(update.handler()).toBe(false);
+    expect(update.handler()).toBe(true);
     await settle();
     expect(opened).toEqual([]);
-    expect(exits).toBe(0);
+    expect(exits).toBe(1);
     expect(steps.filter((step) => step.startsWith('report'))).toEqual([]);
-    // The way out is still there.
     expect(cancel.handler()).toBe(true);
     await settle();
-    expect(exits).toBe(1);
+    expect(exits).toBe(2);
+  });
+
+  it.each([['ios'], ['web']])('on %s, where the app cannot close itself, keeps the sheet without a store address', async (name) => {
+    platform = name;
+    await start();
+    await answer({ app_version: '3.0', PlayStoreURL: 'https://play.example/kvt', APPStoreURL: undefined });
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    const [update] = sheets[0].buttons as Array<{ handler: () => boolean }>;
+    expect(update.handler()).toBe(false);
+    await settle();
+    expect([opened, exits]).toEqual([[], 0]);
   });
 
   it.each([

@@ -9,8 +9,9 @@ import type { ServiceRecordData } from './providers/documents';
 
 /**
  * The sheet that blocks an outdated app. Where the app can close itself (Android) both buttons
- * leave it. iOS and browsers cannot close an app, so there the sheet stays: an outdated app must
- * not go on, and an empty screen would leave the guest with nothing. Loaded only when needed.
+ * leave it, whether or not a store address could be opened. iOS and browsers cannot close an app,
+ * so there the sheet stays: an outdated app must not go on, and an empty screen would leave the
+ * guest with nothing. Loaded only when needed.
  */
 export async function showUpdateSheet(injector: Injector, record: ServiceRecordData): Promise<void> {
   const device = injector.get(DEVICE);
@@ -25,8 +26,13 @@ export async function showUpdateSheet(injector: Injector, record: ServiceRecordD
         text: AppConfig.confirmMessages.updateApp,
         handler: () => {
           const store = storeAddress(ios ? record.APPStoreURL : record.PlayStoreURL, AppConfig.storeHosts);
-          // The guest cannot leave this sheet: a record must not send them anywhere but a store.
-          if (!store) return false;
+          // A record must not send the guest anywhere but a store; without a store address the
+          // button still leaves the app, as Cancel does.
+          if (!store) {
+            if (!canClose) return false;
+            void exit();
+            return true;
+          }
           analytics.trackEvent(
             AppConfig.gaCategory.StoreVisitedUpdate,
             ios ? AppConfig.gaEvents.APPStoreVisitUpdate : AppConfig.gaEvents.PlayStoreVisitUpdate,

@@ -10,6 +10,8 @@ export const STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.c
 
 /** A content request without an answer by then fails, as a request that got no answer does. */
 const CONTENT_REQUEST_TIMEOUT_MS = 30_000;
+/** The same for the sign-up and the reservation: the full-screen loader must not stay up for good. */
+const SUBMISSION_TIMEOUT_MS = 30_000;
 /** How often a start that reached nothing asks again by itself, while the app is in view. */
 const START_RETRY_INTERVAL_MS = 15_000;
 
@@ -44,6 +46,8 @@ const errorMessages = {
   startFailed: 'The app could not start. Please close it and open it again.',
   tapToRetry: 'Tap to try again.',
   tryingAgain: 'Trying again…',
+  // The request may have arrived all the same: this must not say it failed.
+  sendTimedOut: 'No answer came in time. Your request may still have arrived, so please wait a moment before you send it again.',
 } as const;
 
 const successMessages = {
@@ -151,6 +155,7 @@ export function createAppConfig(settings: BuildSettings, now: Date) {
     s3AllLocationData: 'LUMO/Public/All-location-details.json',
     contentRequestTimeoutMs: CONTENT_REQUEST_TIMEOUT_MS,
     startRetryIntervalMs: START_RETRY_INTERVAL_MS,
+    submissionTimeoutMs: SUBMISSION_TIMEOUT_MS,
     storeHosts: [...(settings.storeHosts ?? STORE_HOSTS)] as readonly string[],
     lambdaUrl: settings.lambdaUrl,
     contactUsLambda: settings.contactUsLambda,

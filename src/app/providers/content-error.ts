@@ -1,4 +1,7 @@
-/** Why a content getter failed when no HTTP answer says so. HTTP failures arrive as HttpErrorResponse. */
+/**
+ * Why a content getter or a submission failed when no HTTP answer says so. HTTP failures arrive as
+ * HttpErrorResponse.
+ */
 export type ContentFailure =
   | 'offline-without-copy'
   | 'stored-copy-unreadable'

@@ -7,10 +7,11 @@ import { FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../test
 import { AppConfig } from '../config/app-config';
 import { AlertProvider } from '../core/alert.provider';
 import { NETWORK } from '../platform/network';
-import { APP_STORAGE, LOCAL_STORAGE } from '../platform/storage';
+import { APP_STORAGE, LOCAL_STORAGE, webPreferences } from '../platform/storage';
 import { ContentError } from './content-error';
-import { DataProvider } from './data.provider';
+import { DataProvider, SMALL_KEYS_ROOM } from './data.provider';
 import { RequestInterceptor } from './request.interceptor';
+import { FIRST_RUN_FLAG } from './storage-keys';
 
 const LOCATIONS_PATH = 'LUMO/KVT/Location-details.json';
 
@@ -101,12 +102,11 @@ describe('DataProvider', () => {
     it('gives each request of one document its own nocache time, even within one millisecond', async () => {
       const now = vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
       try {
-        data.getLocation(12).subscribe();
-        data.getLocation(14).subscribe();
-        await settle();
-        const stamps = http
-          .match(() => true)
-          .map((request) => Number(new URL(request.request.urlWithParams).searchParams.get('nocache')));
+        const stamps: number[] = [];
+        for (const id of [12, 14]) {
+          const { url } = await answer(data.getLocation(id), locations);
+          stamps.push(Number(new URL(url).searchParams.get('nocache')));
+        }
         expect(stamps).toEqual([1_800_000_000_000, 1_800_000_000_001]);
       } finally {
         now.mockRestore();
@@ -159,6 +159,55 @@ describe('DataProvider', () => {
     });
   });
 
+  describe('overlapping loads of one document', () => {
+    /** Subscribes to each call and records what it delivers. */
+    function collect(calls: Observable<unknown>[]) {
+      return calls.map((call) => {
+        const seen: { values: unknown[]; error?: unknown; done: boolean } = { values: [], done: false };
+        call.subscribe({ next: (v) => seen.values.push(v), error: (e) => (seen.error = e), complete: () => (seen.done = true) });
+        return seen;
+      });
+    }
+
+    it('send one request, and each caller gets its own part of the one answer', async () => {
+      const [one, other] = collect([data.getLocation(12), data.getOtherBusiness()]);
+      await settle();
+      http.expectOne(() => true).flush(JSON.stringify(locations));
+      expect(one).toEqual({ values: [locations.Locations['12']], done: true });
+      expect(other.values[0]).toHaveLength(2);
+      expect(other.done).toBe(true);
+      expect(JSON.parse(storage.getItem('allLocationDetails')!)).toEqual(locations);
+    });
+
+    it('share a failure too: each caller fails, and the policy speaks once', async () => {
+      const seen = collect([data.getS3Urls('?id=5'), data.getS3Urls('?id=5'), data.getS3Urls('?id=5')]);
+      await settle();
+      http.expectOne(() => true).flush('down', { status: 500, statusText: 'Error' });
+      expect(seen.map((s) => (s.error as { status?: number }).status)).toEqual([500, 500, 500]);
+      expect(toasts).toEqual(['Service is not reachable, Please try again']);
+    });
+
+    it('go on for the callers that stay when one of them leaves', async () => {
+      const leaving = data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', 12).subscribe();
+      const [staying] = collect([data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', 12)]);
+      await settle();
+      leaving.unsubscribe();
+      const request = http.expectOne(() => true);
+      expect(request.cancelled).toBe(false);
+      request.flush('{"Events":[{"EventName":"Quiz night"}]}');
+      expect(staying.values).toEqual([[{ EventName: 'Quiz night' }]]);
+    });
+
+    it('are only those on their way: a load after the answer, or of another document, asks again', async () => {
+      await answer(data.getS3Urls('?id=5'), record);
+      await answer(data.getS3Urls('?id=5'), record);
+      collect([data.getS3Urls('?id=5'), data.getS3Urls('?id=8'), data.getPastEvents('LUMO/KVT/events-12.json', 12)]);
+      collect([data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', 12)]);
+      await settle();
+      expect(http.match(() => true)).toHaveLength(4);
+    });
+  });
+
   describe('service records per business', () => {
     const other = { data: { app_version: '9.9', locationS3Path: 'LUMO/Tinto/Location-details.json', defaultLocation: 21 } };
 
@@ -191,47 +240,76 @@ describe('DataProvider', () => {
   });
 
   describe('a full storage', () => {
+    // Copies that serve other businesses, each of its own size; the largest goes first.
     const spare = {
+      'business-8': `{"Locations":{},"pad":"${'b'.repeat(600)}"}`,
+      'eventS3Data-21': `{"Events":[],"pad":"${'e'.repeat(400)}"}`,
+      'pastEventS3Data-22': `{"Events":[],"pad":"${'p'.repeat(200)}"}`,
       's3Urls-8': '{"data":{}}',
-      'business-8': '{"Locations":{}}',
-      'pastEventS3Data-12': '{"Events":[]}',
-      'pastEventS3Data-21': '{"Events":[]}',
-      'eventS3Data-21': '{"Events":[]}',
     };
     const kept = {
       s3Urls: JSON.stringify(record),
       'business-5': JSON.stringify(locations),
       allLocationDetails: JSON.stringify(locations),
-      'eventS3Data-12': '{"Events":[]}',
+      'eventS3Data-12': '{"Events":[{"EventName":"Old"}]}',
       'eventS3Data-14': '{"Events":[]}',
+      // The own venues' past events: the own Past Events page needs them offline.
+      'pastEventS3Data-12': `{"Events":[],"pad":"${'o'.repeat(900)}"}`,
       selectedLocation: '14',
       'CapacitorStorage.hasSeenTutorial': 'true',
     };
-    const events = { Events: [{ EventName: 'Quiz night' }] };
+    // Larger than all spare copies together, so that even all of them can fall short.
+    const events = { Events: [{ EventName: 'Quiz night' }], About: 'n'.repeat(1600) };
     const size = (items: Record<string, string>) => Object.entries(items).reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const entry = (key: keyof typeof spare) => key.length + spare[key].length;
+    /** What storing the new copy of venue 12 takes beyond what is stored, the small keys' room included. */
+    const need = JSON.stringify(events).length - kept['eventS3Data-12'].length + SMALL_KEYS_ROOM;
 
     function fill(capacity: number, items: Record<string, string>): void {
+      expect(capacity).toBeGreaterThanOrEqual(size(items));
       for (const [key, value] of Object.entries(items)) storage.setItem(key, value);
       storage.capacity = capacity;
     }
 
     it.each([
-      // room after the spare copies go: the new copy is stored
-      ['makes room by dropping copies of other businesses and past events', 0, true],
-      // no room even then: the answer still arrives, the old copy stays
-      ['delivers without storing when even that leaves no room', -1_000_000, false],
-    ])('%s', async (_, extra, stored) => {
-      const old = '{"Events":[{"EventName":"Old"}]}';
-      const all = { ...spare, ...kept, 'eventS3Data-12': old };
-      // Just the room the kept copies need once the new one replaces the old.
-      fill(size(kept) - kept['eventS3Data-12'].length + JSON.stringify(events).length + extra, all);
+      // case, room short of what the write needs, spare copies that go
+      ['one spare copy, the largest, makes room', entry('business-8'), ['business-8']],
+      ['two make room: the rest stay', entry('business-8') + entry('eventS3Data-21'), ['business-8', 'eventS3Data-21']],
+      ['all of them make just enough room', size(spare), Object.keys(spare)],
+      ['even all of them would not: none goes', size(spare) + 1, []],
+    ])('%s', async (_, short, removed) => {
+      fill(size(spare) + size(kept) + need - short, { ...spare, ...kept });
       const { value } = await answer(data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', 12), events);
       expect(value).toEqual(events.Events);
+      for (const [key, text] of Object.entries(spare)) expect(storage.getItem(key)).toBe(removed.includes(key) ? null : text);
       for (const [key, text] of Object.entries(kept)) {
         if (key !== 'eventS3Data-12') expect(storage.getItem(key)).toBe(text);
       }
-      for (const key of Object.keys(spare)) expect(storage.getItem(key)).toBeNull();
-      expect(storage.getItem('eventS3Data-12')).toBe(stored ? JSON.stringify(events) : old);
+      const stored = removed.length > 0;
+      expect(storage.getItem('eventS3Data-12')).toBe(stored ? JSON.stringify(events) : kept['eventS3Data-12']);
+      expect(storage.getItem('lumo-room-probe')).toBeNull();
+    });
+
+    it("never lets another business's copy push out the own venues' copies, past events included", async () => {
+      fill(size(kept), kept);
+      const other = { Events: [{ EventName: 'Tinto tasting' }] };
+      const { value } = await answer(data.getPastEvents('LUMO/Tinto/past-21.json', 21), other);
+      expect(value).toEqual(other.Events);
+      expect(storage.getItem('pastEventS3Data-21')).toBeNull();
+      for (const [key, text] of Object.entries(kept)) expect(storage.getItem(key)).toBe(text);
+    });
+
+    it('keeps room for the first-run flag and the chosen location after filling up', async () => {
+      const unset = Object.fromEntries(
+        Object.entries(kept).filter(([key]) => key !== 'selectedLocation' && key !== 'CapacitorStorage.hasSeenTutorial'),
+      );
+      // The new copy alone would fill the storage to the brim.
+      fill(size(spare) + size(unset) + need - SMALL_KEYS_ROOM, { ...spare, ...unset });
+      await answer(data.getCurrentUpcomingEvents('LUMO/KVT/events-12.json', 12), events);
+      expect(storage.getItem('eventS3Data-12')).toBe(JSON.stringify(events));
+      await webPreferences(storage).set(FIRST_RUN_FLAG, 'true');
+      storage.setItem('selectedLocation', '1234567890');
+      expect(await webPreferences(storage).get(FIRST_RUN_FLAG)).toBe('true');
     });
 
     it("starts on a storage that was full before the app stored anything, and keeps others' copies it cannot tell apart", async () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, from, map, Observable, of, switchMap, tap, throwError, timeout } from 'rxjs';
+import { defer, from, map, Observable, of, share, switchMap, tap, throwError, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { NETWORK } from '../platform/network';
@@ -26,9 +26,18 @@ type Shape = (doc: unknown) => boolean;
 const anyShape: Shape = () => true;
 
 /**
+ * Room kept free whenever a copy is stored, for the small keys written beside the copies: the
+ * chosen location, and on the web the first-run flag (the app storage lives in localStorage
+ * there). Counted as the storage counts, in characters of key and value.
+ */
+export const SMALL_KEYS_ROOM = 256;
+const ROOM_PROBE_KEY = 'lumo-room-probe';
+
+/**
  * The only reader of content. Online every call goes to the network and the answer replaces
  * the stored copy; with no connection at all ("none") the stored copy answers instead.
  * A document of the wrong shape is never stored, so it cannot replace a good offline copy.
+ * Loads of one document that overlap share one request and its answer.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
@@ -38,11 +47,14 @@ export class DataProvider {
   /** The own service record delivered last in this session. */
   private ownRecord: ServiceRecord | undefined;
   private lastStamp = 0;
+  /** Requests on their way, by storage key and address; gone as soon as their answer is in. */
+  private readonly inFlight = new Map<string, Observable<unknown>>();
 
   getS3Urls(query: string): Observable<ServiceRecord> {
     const key = serviceRecordKey(query);
     if (key === undefined) return throwError(() => new ContentError('bad-argument'));
-    return this.load(serviceRecordUrl(query), key, isServiceRecord).pipe(
+    const url = serviceRecordUrl(query);
+    return this.loadShared(key, url, () => url, isServiceRecord).pipe(
       switchMap((doc) => (isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key)))),
       tap((doc) => {
         if (key === StorageKeys.serviceRecord) this.ownRecord = doc;
@@ -93,9 +105,37 @@ export class DataProvider {
 
   /** Fetches url (or, offline, reads the copy under key) and delivers the whole parsed answer. */
   load(url: string, key: string, shape: Shape = anyShape): Observable<unknown> {
+    return this.loadShared(key, url, () => url, shape);
+  }
+
+  /**
+   * `identity` names what is fetched without the parts that change per call (the nocache time);
+   * `address` gives the address when a request is actually made.
+   */
+  private loadShared(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
     return defer(() => from(this.network.connectionType())).pipe(
-      switchMap((type) => (type === 'none' ? this.fromCopy(key) : this.fromNetwork(url, key, shape))),
+      switchMap((type) => (type === 'none' ? this.fromCopy(key) : this.sharedRequest(key, identity, address, shape))),
     );
+  }
+
+  /**
+   * Joins the request for the same document that is on its way, else makes one. Each caller
+   * still gets the answer (or the failure) delivered to it; the copy is stored once.
+   */
+  private sharedRequest(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
+    const id = `${key} ${identity}`;
+    const running = this.inFlight.get(id);
+    if (running) return running;
+    // Released before the answer goes out: a caller that asks again from its handler makes a new request.
+    const release = () => {
+      if (this.inFlight.get(id) === request) this.inFlight.delete(id);
+    };
+    const request: Observable<unknown> = this.fromNetwork(address(), key, shape).pipe(
+      tap({ next: release, error: release, complete: release, finalize: release }),
+      share(),
+    );
+    this.inFlight.set(id, request);
+    return request;
   }
 
   private fromCopy(key: string): Observable<unknown> {
@@ -123,46 +163,81 @@ export class DataProvider {
   }
 
   /**
-   * Stores a copy. When the storage is full, the copies that serve other businesses and past
-   * events make room; if there is still none, the answer goes on without a copy (the old one
-   * stays as it was): a full storage must not keep fresh content from the screens.
+   * Stores a copy, leaving room for the small keys. When it does not fit, copies that serve
+   * other businesses make room, largest first and one at a time, until it does; when even all of
+   * them would not make room they are put back, and the answer goes on without a copy (the old
+   * one stays as it was): a full storage must not keep fresh content from the screens.
    */
   private store(key: string, text: string): void {
-    try {
+    const old = this.read(key);
+    const write = () => {
       this.storage.setItem(key, text);
+      try {
+        // The copy must not take the small keys' room: with that room gone it does not fit.
+        this.storage.setItem(ROOM_PROBE_KEY, 'x'.repeat(SMALL_KEYS_ROOM - ROOM_PROBE_KEY.length));
+        this.storage.removeItem(ROOM_PROBE_KEY);
+      } catch (error) {
+        if (old === null) this.storage.removeItem(key);
+        else this.storage.setItem(key, old);
+        throw error;
+      }
+    };
+    try {
+      write();
       return;
     } catch (error) {
       if (!isQuotaError(error)) return;
     }
+    const removed: Array<[string, string]> = [];
     try {
-      for (const old of this.spareCopies(key)) this.storage.removeItem(old);
-      this.storage.setItem(key, text);
+      for (const [spare, value] of this.spareCopies(key)) {
+        this.storage.removeItem(spare);
+        removed.push([spare, value]);
+        try {
+          write();
+          return;
+        } catch (error) {
+          if (!isQuotaError(error)) break;
+        }
+      }
     } catch {
-      // Delivered without a copy.
+      // The storage cannot be reached: put back what went.
+    }
+    // No room even so: the spare copies were removed for nothing, so they come back.
+    for (const [spare, value] of removed) {
+      try {
+        this.storage.setItem(spare, value);
+      } catch {
+        // Lost; nothing better can be done.
+      }
     }
   }
 
-  /** Stored copies the own screens can do without: other businesses' and past events'. */
-  private spareCopies(keep: string): string[] {
+  /**
+   * Stored copies that serve other businesses, largest first: their service records and location
+   * documents, and the event copies of venues that are not the own business's. The own venues'
+   * copies, past events included, are never among them.
+   */
+  private spareCopies(keep: string): Array<[string, string]> {
     const own = AppConfig.selectedBusiness;
     const ownLocations = this.ownLocationIds();
-    const spare: string[] = [];
+    const spare: Array<[string, string]> = [];
     for (let i = 0; i < this.storage.length; i++) {
       const key = this.storage.key(i);
       if (key === null || key === keep) continue;
       const business = idAfter(key, StorageKeys.business(''));
-      const events = idAfter(key, StorageKeys.events(''));
+      const venue = idAfter(key, StorageKeys.events('')) ?? idAfter(key, StorageKeys.pastEvents(''));
       if (
         idAfter(key, StorageKeys.otherServiceRecord('')) !== undefined ||
-        idAfter(key, StorageKeys.pastEvents('')) !== undefined ||
         (business !== undefined && !sameId(business, own)) ||
         // Without the own document it is unknown which venues are ours: keep them all.
-        (events !== undefined && ownLocations !== undefined && !ownLocations.has(idText(events) ?? events))
+        (venue !== undefined && ownLocations !== undefined && !ownLocations.has(idText(venue) ?? venue))
       ) {
-        spare.push(key);
+        const value = this.read(key);
+        if (value !== null) spare.push([key, value]);
       }
     }
-    return spare;
+    return spare.sort((a, b) => b[0].length + b[1].length - (a[0].length + a[1].length));
   }
 
   /** The own business's location ids, as the stored copies know them. */
@@ -187,26 +262,29 @@ export class DataProvider {
   private locationDocument(path: unknown, businessId: Id): Observable<unknown> {
     const id = idText(businessId);
     if (!isObjectKey(path) || id === undefined) return throwError(() => new ContentError('bad-argument'));
-    return this.load(this.documentUrl(path), StorageKeys.business(id), isLocationDocument);
+    return this.loadDocument(path, StorageKeys.business(id), isLocationDocument);
   }
 
   private allLocations(): Observable<unknown> {
-    return this.load(this.documentUrl(AppConfig.s3AllLocationData), StorageKeys.allLocations, isLocationDocument);
+    return this.loadDocument(AppConfig.s3AllLocationData, StorageKeys.allLocations, isLocationDocument);
   }
 
   private eventDocument(path: unknown, locationId: Id, keyOf: (id: string) => string): Observable<EventRecord[]> {
     const id = idText(locationId);
     if (!isObjectKey(path) || id === undefined) return throwError(() => new ContentError('bad-argument'));
-    return this.load(this.documentUrl(path), keyOf(id), isEventDocument).pipe(
+    return this.loadDocument(path, keyOf(id), isEventDocument).pipe(
       map((doc) => (isEventDocument(doc) ? doc.Events.filter(isPlainObject) : [])),
     );
   }
 
+  private loadDocument(path: string, key: string, shape: Shape): Observable<unknown> {
+    return this.loadShared(key, path, () => this.documentUrl(path), shape);
+  }
+
   /**
    * Bucket address of a document; the nocache suffix keeps caches on the way from answering. Each
-   * request gets a time of its own: the two event lists ask for one document in the same
-   * millisecond, and the browser's cache holds back a request for an address already on its way
-   * until that answer is in, a whole round trip late.
+   * request gets a time of its own: one document asked again within a millisecond would otherwise
+   * wait in the browser's cache for the answer to the same address, a whole round trip late.
    */
   private documentUrl(path: string): string {
     this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);

@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { ContentError } from './content-error';
-import { LumoServices, promoSignupBody, refusalMessage, reservationBody, type ReservationRequest } from './lumo.services';
+import { isTimedOut, LumoServices, promoSignupBody, refusalMessage, reservationBody, type ReservationRequest } from './lumo.services';
 
 const reservation: ReservationRequest = {
   location: 'KVT Riverside',
@@ -107,6 +107,23 @@ describe('LumoServices', () => {
       const { ok, error } = await outcome;
       expect(ok).toBe(false);
       expect(error).toBeInstanceOf(HttpErrorResponse);
+    });
+
+    it('gives up after 30 s without an answer, as timed out rather than refused', async () => {
+      vi.useFakeTimers();
+      try {
+        const outcome: unknown[] = [];
+        submit().subscribe({ complete: () => outcome.push('sent'), error: (e) => outcome.push(e) });
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(outcome).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toEqual([new ContentError('timed-out')]);
+        expect(isTimedOut(outcome[0])).toBe(true);
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('sends nothing until subscribed, and nothing again after the answer', async () => {

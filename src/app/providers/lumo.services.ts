@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, switchMap, of, throwError } from 'rxjs';
+import { map, Observable, switchMap, of, throwError, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { ContentError } from './content-error';
@@ -48,7 +48,10 @@ export function reservationBody(request: ReservationRequest): ReservationEntry[]
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
-/** The two submissions that leave the app. Nothing is retried, queued or stored. */
+/**
+ * The two submissions that leave the app. Nothing is retried, queued or stored. Without an answer
+ * after `submissionTimeoutMs` a submission fails as timed out; it may still have arrived.
+ */
 @Injectable({ providedIn: 'root' })
 export class LumoServices {
   private readonly http = inject(HttpClient);
@@ -66,6 +69,8 @@ export class LumoServices {
     return this.http
       .post(url, JSON.stringify(body), { headers: JSON_HEADERS, responseType: 'text' })
       .pipe(
+        // Guest Wi-Fi or a captive portal can swallow a request for good, and the loader with it.
+        timeout({ first: AppConfig.submissionTimeoutMs, with: () => throwError(() => new ContentError('timed-out')) }),
         switchMap((answer) => (isEmptyOrJson(answer) ? of(answer) : throwError(() => new ContentError('not-json')))),
         map(() => undefined),
       );
@@ -80,6 +85,11 @@ function isEmptyOrJson(text: string | null): boolean {
   } catch {
     return false;
   }
+}
+
+/** A submission that got no answer in time: it may have arrived, so no one may say it failed. */
+export function isTimedOut(error: unknown): boolean {
+  return error instanceof ContentError && error.reason === 'timed-out';
 }
 
 /** The `Message` of a refused submission's answer, whether its body arrived as text or as JSON. */

@@ -1,11 +1,14 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 
 import { MemoryAppStorage, settle } from '../../../testing/fakes';
+import { AppConfig } from '../../config/app-config';
 import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
 import { APP_STORAGE } from '../../platform/storage';
 import type { LocationRecord } from '../../providers/documents';
+import { ContentError } from '../../providers/content-error';
 import { LumoServices } from '../../providers/lumo.services';
 import { WelcomeContent } from '../../providers/welcome-content';
 import { StartPage } from './start';
@@ -20,6 +23,9 @@ describe('welcome screen', () => {
   let roots: number;
   /** The sign-up's answer when it is held back. */
   let answer: Subject<void>;
+  /** What the welcome content's loads after the entry's deliver, in turn; then as the entry's. */
+  let laterLoads: Array<LocationRecord | Error>;
+  let loads: number;
 
   function setUp(location: LocationRecord | undefined, navigation: Navigation, signup: 'ok' | 'fails' | 'held' = 'ok') {
     appStorage = new MemoryAppStorage();
@@ -28,11 +34,17 @@ describe('welcome screen', () => {
     loader = [];
     roots = 0;
     answer = new Subject<void>();
+    loads = 0;
+    const load = () => {
+      const next = loads++ > 0 ? laterLoads.shift() : undefined;
+      const record = next ?? location;
+      return record && !(record instanceof Error) ? of(record) : throwError(() => record ?? new Error('offline'));
+    };
     const answerOf = () => (signup === 'held' ? answer : signup === 'ok' ? of(undefined) : throwError(() => new Error('500')));
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_STORAGE, useValue: appStorage },
-        { provide: WelcomeContent, useValue: { load: () => (location ? of(location) : throwError(() => new Error('offline'))) } },
+        { provide: WelcomeContent, useValue: { load } },
         {
           provide: LumoServices,
           useValue: {
@@ -67,6 +79,7 @@ describe('welcome screen', () => {
     return page;
   }
   let fixture: ComponentFixture<StartPage>;
+  beforeEach(() => (laterLoads = []));
 
   const withList: LocationRecord = { LocationId: 12, MailChimpListId: 'kvt-list' };
 
@@ -74,7 +87,7 @@ describe('welcome screen', () => {
     // case, location, e-mail, navigation, sent, seen flag, toasts
     ['a valid address', withList, 'guest@example.com', 'opens', 1, 'true', []],
     ['an address with a blank', withList, ' guest@example.com', 'opens', 0, undefined, []],
-    ['no location record loaded', undefined, 'guest@example.com', 'opens', 0, undefined, []],
+    ['no location record to be had', undefined, 'guest@example.com', 'opens', 0, undefined, ["Can't connect right now."]],
     ['a record without list id', { LocationId: 12, MailChimpListId: '' }, 'guest@example.com', 'opens', 0, undefined, []],
     ['a list id that is not a text', { LocationId: 12, MailChimpListId: 42 }, 'guest@example.com', 'opens', 0, undefined, []],
     ['the tabs refused', withList, 'guest@example.com', 'refused', 1, undefined, ["Can't connect right now."]],
@@ -156,5 +169,66 @@ describe('welcome screen', () => {
     answer.complete();
     await settle();
     expect([roots, loader]).toEqual([1, ['show', 'hide']]);
+  });
+
+  it.each([
+    // the loads after the entry's, what is sent, seen flag, toasts
+    ['it loads again and then signs up', [withList], 1, 'true', []],
+    ['no record again: nothing is sent', [{ LocationId: 12 }], 0, undefined, []],
+    ['the load fails again: the guest is told', [new Error('timed out')], 0, undefined, ["Can't connect right now."]],
+    // The request policy has said so already.
+    ['a server error again', [new HttpErrorResponse({ status: 500 })], 0, undefined, []],
+  ] as const)('"Continue" after the entry load failed: %s', async (_, later, sends, flag, toastsShown) => {
+    laterLoads = [...later];
+    const page = setUp(undefined, 'opens');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    await settle();
+    expect(loads).toBe(2);
+    expect(sent).toHaveLength(sends);
+    if (sends) expect(sent[0]).toEqual({ McList: [{ Email_id: 'guest@example.com', Location_id: 'kvt-list' }] });
+    expect(loader.at(-1)).toBe('hide');
+    expect(appStorage.items.get('hasSeenTutorial')).toBe(flag);
+    expect(toasts).toEqual(toastsShown);
+  });
+
+  it('lets "Continue" be tapped again after a load that found nothing', async () => {
+    laterLoads = [new Error('offline'), withList];
+    const page = setUp(undefined, 'opens');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    await settle();
+    page.saveEmailForPromo();
+    await settle();
+    expect([loads, sent.length]).toEqual([3, 1]);
+  });
+
+  it('ends a sign-up without an answer in time on the failure path, without saying it failed', async () => {
+    const page = setUp(withList, 'opens', 'held');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    answer.error(new ContentError('timed-out'));
+    await settle();
+    expect(loader).toEqual(['show', 'hide']);
+    expect(toasts).toEqual(['No answer came in time. Your request may still have arrived, so please wait a moment before you send it again.']);
+    page.saveEmailForPromo();
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['goes through', () => (answer.next(), answer.complete()), []],
+    ['gets no answer in time', () => answer.error(new ContentError('timed-out')), [AppConfig.errorMessages.sendTimedOut]],
+  ])('a sign-up the guest skipped away from is not cancelled: when it %s the guest hears of it, and nothing moves', async (_, end, toastsShown) => {
+    const page = setUp(withList, 'opens', 'held');
+    page.startForm.controls.email.setValue('guest@example.com');
+    page.saveEmailForPromo();
+    page.startApp();
+    await settle();
+    page.ionViewWillLeave();
+    fixture.destroy();
+    expect(answer.observed).toBe(true);
+    end();
+    await settle();
+    expect([roots, loader, toasts]).toEqual([1, ['show', 'hide'], toastsShown]);
   });
 });

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,7 @@ import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
 import { APP_STORAGE } from '../../platform/storage';
 import type { LocationRecord } from '../../providers/documents';
-import { LumoServices, promoSignupBody } from '../../providers/lumo.services';
+import { isTimedOut, LumoServices, promoSignupBody } from '../../providers/lumo.services';
 import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
 import { WelcomeContent } from '../../providers/welcome-content';
 import { keptBackground } from '../../components/img-preload/kept-background';
@@ -50,26 +50,30 @@ export class StartPage {
   private leaving = false;
   /** From a tap on "Continue" until its answer (and, after a success, until the tabs show). */
   private sending = false;
-  private requestOpen = false;
+  /** The loader is up for "Continue" and still this screen's to close. */
+  private loaderOpen = false;
   private loaderTicket = 0;
+  /** From entering until the screen starts to leave: only then may an answer move on from it. */
+  private onScreen = false;
   /** The address whose sign-up went through: tapping again only retries the way out. */
   private signedUpAs: string | undefined;
 
   constructor() {
-    // The guest left (Skip) while the sign-up was out: its answer is no longer heard, so its loader
-    // goes now, unless the next screen has asked for it meanwhile.
-    this.destroyRef.onDestroy(() => {
-      if (this.requestOpen) this.alerts.hideLoaderOf(this.loaderTicket);
-    });
+    this.destroyRef.onDestroy(() => this.leaveScreen());
   }
 
   ionViewWillEnter(): void {
+    this.onScreen = true;
     this.content.load().subscribe({
       next: (record) => {
         if (record) this.defaultLocationDetails.set(record);
       },
       error: () => undefined,
     });
+  }
+
+  ionViewWillLeave(): void {
+    this.leaveScreen();
   }
 
   /** "Skip". */
@@ -79,34 +83,84 @@ export class StartPage {
 
   /** "Continue": one sign-up per intent, however often the button is tapped while it is out. */
   saveEmailForPromo(): void {
-    if (this.sending) return;
+    if (this.sending || this.startForm.invalid) return;
     const email = this.startForm.controls.email.value;
-    const listId = signupListOf(this.defaultLocationDetails());
-    if (this.startForm.invalid || listId === undefined) return;
+    const location = this.defaultLocationDetails();
+    if (location === undefined) {
+      this.loadThenSignUp(email);
+      return;
+    }
+    const listId = signupListOf(location);
+    if (listId === undefined) return;
     if (this.signedUpAs === email) {
       void this.leaveAfterSignup();
       return;
     }
+    this.signUp(email, listId);
+  }
+
+  /** The entry load failed (an error answer, no answer in time): the list to join is loaded first. */
+  private loadThenSignUp(email: string): void {
     this.sending = true;
-    this.requestOpen = true;
+    this.openLoader();
+    this.content.load().subscribe({
+      next: (record) => {
+        if (record) this.defaultLocationDetails.set(record);
+        const listId = signupListOf(record);
+        if (listId !== undefined && this.onScreen) {
+          this.signUp(email, listId);
+          return;
+        }
+        this.closeLoader();
+        this.sending = false;
+      },
+      error: (error: unknown) => {
+        this.closeLoader();
+        this.sending = false;
+        // A server error has the request policy's own toast.
+        if (!(error instanceof HttpErrorResponse && error.status === 500)) {
+          this.alerts.showToast(AppConfig.errorMessages.internetFail);
+        }
+      },
+    });
+  }
+
+  private signUp(email: string, listId: string): void {
+    this.sending = true;
+    this.openLoader();
+    // Leaving (Skip) does not cancel the sign-up; its answer then changes nothing on the next screen.
+    this.services.signupUserForPromo(promoSignupBody(email, listId)).subscribe({
+      next: () => {
+        this.closeLoader();
+        if (!this.onScreen) return;
+        this.signedUpAs = email;
+        void this.leaveAfterSignup();
+      },
+      // The guest stays with the address typed; the request policy says what went wrong, and a
+      // sign-up without an answer in time may have arrived all the same.
+      error: (error: unknown) => {
+        this.closeLoader();
+        this.sending = false;
+        if (isTimedOut(error)) this.alerts.showToast(AppConfig.errorMessages.sendTimedOut);
+      },
+    });
+  }
+
+  private openLoader(): void {
+    this.loaderOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
-    this.services
-      .signupUserForPromo(promoSignupBody(email, listId))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.requestOpen = false;
-          this.signedUpAs = email;
-          this.alerts.hideLoader();
-          void this.leaveAfterSignup();
-        },
-        // The guest stays with the address typed; the request policy says what went wrong.
-        error: () => {
-          this.requestOpen = false;
-          this.sending = false;
-          this.alerts.hideLoader();
-        },
-      });
+  }
+
+  private closeLoader(): void {
+    if (this.loaderOpen) this.alerts.hideLoader();
+    this.loaderOpen = false;
+  }
+
+  /** The loader goes with the screen, unless the next screen has asked for it meanwhile. */
+  private leaveScreen(): void {
+    this.onScreen = false;
+    if (this.loaderOpen) this.alerts.hideLoaderOf(this.loaderTicket);
+    this.loaderOpen = false;
   }
 
   private async leaveAfterSignup(): Promise<void> {

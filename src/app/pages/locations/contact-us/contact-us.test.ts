@@ -1,11 +1,14 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { of, Subject } from 'rxjs';
 
 import { Deferred } from '../../../../testing/ionic-fakes';
 import { settle } from '../../../../testing/fakes';
+import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
+import { ContentError } from '../../../providers/content-error';
 import { LumoServices } from '../../../providers/lumo.services';
 import { ContactUs } from './contact-us';
 
@@ -112,14 +115,35 @@ describe('reservation form sending', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('an answer after the page has gone pops nothing and says nothing, and the loader goes with the page', async () => {
+  it.each([
+    // how the page went, how the request ended, the toast
+    ['destroyed', 'sent', 'Thank you for registering, our team will reach out to you with confirmation details.'],
+    ['leaving', 'sent', 'Thank you for registering, our team will reach out to you with confirmation details.'],
+    ['destroyed', 'refused', 'Fully booked'],
+    ['leaving', 'timed out', AppConfig.errorMessages.sendTimedOut],
+  ] as const)('a request outlives a page %s: it goes on, says how it went, and pops nothing (%s)', async (how, outcome, toast) => {
     const form = open();
     form.makeReservation();
-    fixture.destroy();
+    if (how === 'destroyed') fixture.destroy();
+    else form.ionViewWillLeave();
     expect(loader).toEqual(['show', 'hide']);
-    answer(0);
+    expect(answers[0].observed).toBe(true);
+    if (outcome === 'sent') answer(0);
+    else answers[0].error(outcome === 'refused' ? new HttpErrorResponse({ status: 409, error: { Message: 'Fully booked' } }) : new ContentError('timed-out'));
     await settle();
-    expect([pops.length, toasts, loader]).toEqual([0, [], ['show', 'hide']]);
+    // The loader of the page the guest is on now is left alone.
+    expect([pops.length, toasts, loader]).toEqual([0, [toast], ['show', 'hide']]);
+  });
+
+  it('ends a request without an answer in time on the failure path: loader closed, sendable again, no claim it failed', async () => {
+    const form = open();
+    form.makeReservation();
+    answers[0].error(new ContentError('timed-out'));
+    await settle();
+    expect(loader).toEqual(['show', 'hide']);
+    expect(toasts).toEqual(['No answer came in time. Your request may still have arrived, so please wait a moment before you send it again.']);
+    form.makeReservation();
+    expect(sent).toHaveLength(2);
   });
 
   it('hands back the ticket of its last show when it goes with the request out', () => {

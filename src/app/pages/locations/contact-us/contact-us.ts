@@ -28,7 +28,7 @@ import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
-import { LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
+import { isTimedOut, LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
 import { textOf } from '../../../providers/readers';
 import { defaultLocationOf } from '../../../providers/location-loads';
 import {
@@ -56,8 +56,12 @@ export const PAST_TIME_MESSAGE = 'Please select the correct time';
 export const REFUSED_WITHOUT_MESSAGE = 'Your reservation request could not be sent. Please try again.';
 const SERVER_ERROR = 500;
 
-/** What the failure toast says: the answer's reason, else a plain notice (a server error has the policy's own). */
+/**
+ * What the failure toast says: the answer's reason, else a plain notice (a server error has the
+ * policy's own). A request without an answer in time may have arrived, and is not called refused.
+ */
 export function failureMessage(error: unknown): string | undefined {
+  if (isTimedOut(error)) return AppConfig.errorMessages.sendTimedOut;
   const message = refusalMessage(error);
   if (message !== undefined) return message;
   return error instanceof HttpErrorResponse && error.status === SERVER_ERROR ? undefined : REFUSED_WITHOUT_MESSAGE;
@@ -119,9 +123,12 @@ export class ContactUs {
   readonly formStatus = signal(false);
   /** Set from a sent request until it fails; after a success the page is leaving, so it stays set. */
   private sending = false;
+  /** The loader is up for the request or the entry load, and still this page's to close. */
   private requestOpen = false;
   private entryLoadOpen = false;
   private loaderTicket = 0;
+  /** From entering until the page starts to leave: only then may an answer close it. */
+  private onScreen = false;
 
   readonly reservationForm = new FormGroup({
     ReservationType: new FormControl<ReservationType | null>(null, Validators.required),
@@ -175,19 +182,16 @@ export class ContactUs {
     this.reservationForm.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formRevision.update((n) => n + 1));
-    // The guest left while a load or the request was out: its answer is no longer heard, so its
-    // loader goes now, unless the page below has asked for it meanwhile.
-    this.destroyRef.onDestroy(() => {
-      if (this.requestOpen || this.entryLoadOpen) this.alerts.hideLoaderOf(this.loaderTicket);
-    });
+    this.destroyRef.onDestroy(() => this.leavePage());
   }
 
   ionViewWillEnter(): void {
+    this.onScreen = true;
     this.entryLoadOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
     const ended = () => {
+      if (this.entryLoadOpen) this.alerts.hideLoader();
       this.entryLoadOpen = false;
-      this.alerts.hideLoader();
     };
     defaultLocationOf(this.data)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -202,6 +206,10 @@ export class ContactUs {
 
   ionViewDidEnter(): void {
     this.events.publish('viewEntered', AppConfig.lumoPages.contactUs);
+  }
+
+  ionViewWillLeave(): void {
+    this.leavePage();
   }
 
   incrementQty(): void {
@@ -240,23 +248,38 @@ export class ContactUs {
     this.sending = true;
     this.requestOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
-    // An answer that comes after the page has gone changes nothing.
-    this.services.makeReservation(body).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    // Leaving the page does not cancel the request: the guest still learns how it went, but the
+    // answer changes nothing on the page they are on by then.
+    this.services.makeReservation(body).subscribe({
       next: () => {
-        this.requestOpen = false;
-        this.alerts.hideLoader();
+        this.requestEnded();
         this.alerts.showToast(AppConfig.successMessages.reservationSuccess);
-        void this.close();
+        if (this.onScreen) void this.close();
       },
       // The form keeps everything typed, so the guest can send again.
       error: (error: unknown) => {
-        this.requestOpen = false;
+        this.requestEnded();
         this.sending = false;
-        this.alerts.hideLoader();
         const message = failureMessage(error);
         if (message !== undefined) this.alerts.showToast(message);
       },
     });
+  }
+
+  private requestEnded(): void {
+    if (this.requestOpen) this.alerts.hideLoader();
+    this.requestOpen = false;
+  }
+
+  /**
+   * The guest leaves while a load or the request is out: its loader goes with the page, unless
+   * the page below has asked for it meanwhile.
+   */
+  private leavePage(): void {
+    this.onScreen = false;
+    if (this.requestOpen || this.entryLoadOpen) this.alerts.hideLoaderOf(this.loaderTicket);
+    this.requestOpen = false;
+    this.entryLoadOpen = false;
   }
 
   /** Back to the page below; should nothing lie below (the form came up first), back to the root page. */

@@ -20,14 +20,8 @@ const config: CapacitorConfig = {
   appId: 'com.lumogroup.kvt',
   appName: 'KVT',
   webDir: 'www',
-  // Shown wherever the web view does not cover the window, such as behind the status bar below.
+  // The web view's own background, shown before the first page has drawn.
   backgroundColor: STATUS_BAR_COLOR,
-  android: {
-    // Android 15 and later draw apps edge to edge, where a status bar colour has no effect: the web
-    // view then gets a top margin, so the header clears the clock, and the bar shows the colour
-    // above. Earlier versions keep the bar the status bar plugin colours.
-    adjustMarginsForEdgeToEdge: 'auto',
-  },
   ios: {
     includePlugins: iosHasFirebase ? allPackages : allPackages.filter((name) => name !== ANALYTICS_PLUGIN),
   },
@@ -35,6 +29,12 @@ const config: CapacitorConfig = {
     // Start-up hides the splash itself once the service record has answered.
     SplashScreen: { launchAutoHide: false },
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: STATUS_BAR_COLOR },
+    // Android 15 and later draw apps edge to edge and ignore the status bar colour. Capacitor's own
+    // system bars keep the page clear of them: a current web view gets the safe-area insets, under
+    // which the page's header reaches (viewport-fit=cover); an older one (before Chromium 140) sits
+    // inside the bars, over the window background that the Android theme makes the business's
+    // colour. Light icons, as the status bar plugin's: both set theirs again on every rotation.
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
 };
 

@@ -1,8 +1,10 @@
 // The native settings the app's features depend on. A regenerated or hand-edited project that loses
 // one builds fine and fails only on a phone, so they are checked here against the files themselves.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +28,25 @@ function infoPlist(): PlistObject {
 
 const children = (parent: Element, tag: string) => Array.from(parent.getElementsByTagName(tag));
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name) ?? null;
+const read = (file: string) => readFileSync(join(root, file), 'utf8');
+const xcodeProject = () => read('ios/App/App.xcodeproj/project.pbxproj');
+
+/** Text files of the framework's own project template, as the installed Capacitor CLI carries it. */
+async function templateFiles(template: 'android-template.tar.gz' | 'ios-pods-template.tar.gz', paths: string[]): Promise<Map<string, string>> {
+  const files = new Map<string, string>();
+  const bare = (path: string) => path.replace(/^\.\//, '');
+  await list({
+    file: join(root, 'node_modules/@capacitor/cli/assets', template),
+    filter: (path) => paths.includes(bare(path)),
+    onReadEntry: (entry) => {
+      const parts: Buffer[] = [];
+      entry.on('data', (chunk: Buffer) => parts.push(chunk));
+      entry.on('end', () => files.set(bare(entry.path), Buffer.concat(parts).toString('utf8')));
+    },
+  });
+  assert.deepEqual([...files.keys()].sort(), [...paths].sort(), `${template} changed its layout`);
+  return files;
+}
 
 describe('Android manifest', () => {
   // permission, highest API level it is asked on (null: every level), the feature that needs it
@@ -48,10 +69,14 @@ describe('Android manifest', () => {
     );
   });
 
-  it('leaves phones without GPS in the store: the location lists work on a network position too', () => {
-    const gps = children(manifest(), 'uses-feature').find((element) => androidAttr(element, 'name') === 'android.hardware.location.gps');
-    assert.equal(gps && androidAttr(gps, 'required'), 'false');
-  });
+  // The location permissions imply these features as required, which hides the app in the store from
+  // devices without them; the lists work without a position, or with a network one.
+  for (const feature of ['android.hardware.location', 'android.hardware.location.gps']) {
+    it(`leaves devices without ${feature} in the store`, () => {
+      const found = children(manifest(), 'uses-feature').find((element) => androidAttr(element, 'name') === feature);
+      assert.equal(found && androidAttr(found, 'required'), 'false');
+    });
+  }
 
   // action, scheme or package, the feature that needs it
   const QUERIES: Array<[string, string, string]> = [
@@ -113,10 +138,16 @@ describe('Android colours', () => {
     const colours = new Map(children(read('colors.xml'), 'color').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
     assert.equal(colours.get('colorPrimary')?.toLowerCase(), '#311e11');
     assert.equal(colours.get('colorPrimaryDark')?.toLowerCase(), '#311e11');
-    const launch = children(read('styles.xml'), 'style').find((element) => element.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
-    const items = new Map(children(launch!, 'item').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
-    assert.equal(items.get('windowSplashScreenBackground'), '@color/colorPrimary');
-    assert.equal(items.get('android:background'), '@drawable/splash');
+    const style = (name: string) => {
+      const found = children(read('styles.xml'), 'style').find((element) => element.getAttribute('name') === name);
+      return new Map(children(found!, 'item').map((element) => [element.getAttribute('name'), element.textContent?.trim()]));
+    };
+    const launch = style('AppTheme.NoActionBarLaunch');
+    assert.equal(launch.get('windowSplashScreenBackground'), '@color/colorPrimary');
+    assert.equal(launch.get('android:background'), '@drawable/splash');
+    // Android 15 and later ignore the status bar colour; the strip behind the bar is the window
+    // background of the theme the app runs with, light by default under the bar's light icons.
+    assert.equal(style('AppTheme.NoActionBar').get('android:windowBackground'), '@color/colorPrimary');
   });
 });
 
@@ -126,6 +157,9 @@ describe('iOS Info.plist', () => {
     ['NSLocationWhenInUseUsageDescription', 'distances of the location lists'],
     ['NSLocationAlwaysAndWhenInUseUsageDescription', 'required by the location plugin, never asked'],
     ['NSPhotoLibraryAddUsageDescription', 'saving downloaded pictures to the photos'],
+    // The gallery plugin's code also holds the read-write photo calls, so App Store Connect wants
+    // this one too; the app never makes them (it only adds pictures), and the text says so.
+    ['NSPhotoLibraryUsageDescription', 'required by the gallery plugin, never asked'],
   ];
 
   for (const [key, feature] of REASONS) {
@@ -160,10 +194,13 @@ async function capacitorConfig(): Promise<CapacitorConfig> {
 }
 
 describe('Capacitor settings', () => {
-  it('keeps the pages below the status bar on every Android, and the splash until start-up hides it', async () => {
+  it('keeps the pages clear of the bars on every Android, with light icons, and the splash until start-up hides it', async () => {
     const config = await capacitorConfig();
-    // Android 15 and later draw edge to edge, where only these margins keep the header off the clock.
-    assert.equal(config.android?.adjustMarginsForEdgeToEdge, 'auto');
+    // Android 15 and later draw edge to edge: the framework's system bars give the page the insets
+    // (or, in an older web view, keep it inside the bars), with icons as light as the status bar's.
+    assert.deepEqual(config.plugins?.['SystemBars'], { insetsHandling: 'css', style: 'DARK' });
+    // Its predecessor is gone from Capacitor 8 and would do nothing.
+    assert.ok(!('adjustMarginsForEdgeToEdge' in (config.android ?? {})));
     assert.equal(config.backgroundColor?.toLowerCase(), '#311e11');
     assert.deepEqual(config.plugins?.['StatusBar'], { overlaysWebView: false, style: 'DARK', backgroundColor: '#311e11' });
     assert.equal(config.plugins?.['SplashScreen']?.['launchAutoHide'], false);
@@ -200,7 +237,6 @@ describe('iOS privacy manifest', () => {
 });
 
 describe('analytics without the deployer’s Firebase files', () => {
-  const read = (file: string) => readFileSync(join(root, file), 'utf8');
   const packages = JSON.parse(read('package.json')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
   const ANALYTICS = '@capacitor-firebase/analytics';
 
@@ -215,12 +251,104 @@ describe('analytics without the deployer’s Firebase files', () => {
     const generated = /def capacitor_pods([\s\S]+?)\nend/.exec(podfile)?.[1] ?? '';
     assert.match(generated, /pod 'CapacitorFilesystem'/, 'the Podfile lists no plugins');
     assert.doesNotMatch(generated, /Firebase/, 'the Podfile was synced with the analytics plugin');
-    // With the file, the pods the plugin's own set-up asks for come in by themselves.
-    assert.match(podfile, /if File\.exist\?\(File\.join\(__dir__, 'App', 'GoogleService-Info\.plist'\)\)\s+pod 'CapacitorFirebaseAnalytics\/Analytics'/);
+    // With the file, the pods the plugin's own set-up asks for come in by themselves: those without
+    // the advertising identifier, as the privacy manifest tracks nobody.
+    assert.match(podfile, /if File\.exist\?\(File\.join\(__dir__, 'App', 'GoogleService-Info\.plist'\)\)\s+pod 'CapacitorFirebaseAnalytics\/AnalyticsWithoutAdIdSupport'/);
+    assert.doesNotMatch(podfile, /CapacitorFirebaseAnalytics\/Analytics'/);
+  });
+
+  it('copies GoogleService-Info.plist into the iOS app whenever it is there, and builds without it', () => {
+    // Firebase reads the file from the app bundle; present beside Info.plist but not bundled, the
+    // plugin's start of Firebase would stop the app at launch. A build phase of the App target copies it.
+    const project = xcodeProject();
+    const phases = [...project.matchAll(/(\w{24}) \/\* [^*]+ \*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\n\t\t\};/g)];
+    const copy = phases.find(([, , body]) => body.includes('GoogleService-Info.plist'));
+    assert.ok(copy, 'no build phase copies GoogleService-Info.plist');
+    const [, id, body] = copy;
+    const target = /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\);[\s\S]*?name = App;/.exec(project)?.[1] ?? '';
+    assert.ok(target.includes(id), 'the App target does not run the phase');
+    assert.match(body, /runOnlyForDeploymentPostprocessing = 0;/);
+    const script = JSON.parse(`"${/shellScript = "((?:[^"\\]|\\.)*)";/.exec(body)![1]}"`) as string;
+
+    // Run as Xcode runs it, with and without the file, and after the file was taken away again.
+    const work = mkdtempSync(join(tmpdir(), 'kvt-plist-'));
+    try {
+      const source = join(work, 'App/GoogleService-Info.plist');
+      const bundled = join(work, 'build/App.app/GoogleService-Info.plist');
+      mkdirSync(join(work, 'App'));
+      mkdirSync(join(work, 'build/App.app'), { recursive: true });
+      const build = () =>
+        execFileSync('/bin/sh', ['-c', script], {
+          env: { PATH: process.env['PATH'], SRCROOT: work, TARGET_BUILD_DIR: join(work, 'build'), UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app' },
+        });
+      build();
+      assert.equal(existsSync(bundled), false);
+      writeFileSync(source, '<plist>the deployer’s</plist>');
+      build();
+      assert.equal(readFileSync(bundled, 'utf8'), '<plist>the deployer’s</plist>');
+      rmSync(source);
+      build();
+      assert.equal(existsSync(bundled), false, 'a copy from an earlier build stayed in the app');
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 
   it('builds the Android app without google-services.json', () => {
     assert.match(read('android/app/build.gradle'), /if \(servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/);
+  });
+});
+
+describe('the Capacitor templates', () => {
+  const variables = (text: string) => new Map([...text.matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]*?)'?\s*$/gm)].map(([, name, value]) => [name, value]));
+  const classpaths = (text: string) => [...text.matchAll(/classpath '([^']+)'/g)].map(([, value]) => value).sort();
+  const wrapper = (text: string) => /^distributionUrl=(.+)$/m.exec(text)?.[1];
+
+  it('builds Android with the template’s Gradle plugin, Gradle and libraries, for API 36 as Google Play demands', async () => {
+    const template = await templateFiles('android-template.tar.gz', ['build.gradle', 'variables.gradle', 'gradle/wrapper/gradle-wrapper.properties']);
+    assert.deepEqual(classpaths(read('android/build.gradle')), classpaths(template.get('build.gradle')!));
+    assert.equal(wrapper(read('android/gradle/wrapper/gradle-wrapper.properties')), wrapper(template.get('gradle/wrapper/gradle-wrapper.properties')!));
+    const ours = variables(read('android/variables.gradle'));
+    for (const [name, value] of variables(template.get('variables.gradle')!)) assert.equal(ours.get(name), value, name);
+    // New apps and updates must target API 36 since 2026-08-31.
+    assert.ok(Number(ours.get('targetSdkVersion')) >= 36);
+    assert.ok(Number(ours.get('compileSdkVersion')) >= 36);
+  });
+
+  it('keeps the template’s activity settings, so the web view is not rebuilt when the display changes', async () => {
+    const template = await templateFiles('android-template.tar.gz', ['app/src/main/AndroidManifest.xml']);
+    const changes = (text: string) => /android:configChanges="([^"]+)"/.exec(text)?.[1].split('|') ?? [];
+    const ours = changes(read('android/app/src/main/AndroidManifest.xml'));
+    for (const change of changes(template.get('app/src/main/AndroidManifest.xml')!)) assert.ok(ours.includes(change), change);
+  });
+
+  it('builds iOS for the template’s lowest iOS version, with its scene life cycle', async () => {
+    const template = await templateFiles('ios-pods-template.tar.gz', ['App/Podfile', 'App/App.xcodeproj/project.pbxproj', 'App/App/SceneDelegate.swift', 'App/App/Info.plist']);
+    const targets = (text: string) => [...new Set([...text.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map(([, value]) => value))];
+    const platformLine = (text: string) => /^platform :ios, .+$/m.exec(text)?.[0];
+    assert.deepEqual(targets(xcodeProject()), targets(template.get('App/App.xcodeproj/project.pbxproj')!));
+    assert.equal(platformLine(read('ios/App/Podfile')), platformLine(template.get('App/Podfile')!));
+
+    // Apple's SDKs after iOS 26 start only apps that use scenes: the manifest, the delegate and its
+    // place among the App target's sources, and the app delegate handing scenes to it.
+    const sceneManifest = (info: PlistObject) => info['UIApplicationSceneManifest'];
+    assert.deepEqual(sceneManifest(infoPlist()), sceneManifest(plist.parse(template.get('App/App/Info.plist')!) as PlistObject));
+    assert.equal(read('ios/App/App/SceneDelegate.swift'), template.get('App/App/SceneDelegate.swift'));
+    const sources = /isa = PBXSourcesBuildPhase;[^)]*\)/.exec(xcodeProject())?.[0] ?? '';
+    assert.match(sources, /SceneDelegate\.swift in Sources/);
+    assert.match(read('ios/App/App/AppDelegate.swift'), /config\.delegateClass = SceneDelegate\.self/);
+  });
+});
+
+describe('tooling', () => {
+  it('runs on the Node 24 the project brings, as the Capacitor CLI needs 22 or later', () => {
+    const packages = JSON.parse(read('package.json')) as { engines: Record<string, string>; devDependencies: Record<string, string> };
+    const cli = JSON.parse(read('node_modules/@capacitor/cli/package.json')) as { engines: { node: string } };
+    const major = (version: string) => Number(/(\d+)/.exec(version)?.[1]);
+    assert.equal(major(process.version), 24, `running on ${process.version}: npm scripts put the node package's binary first`);
+    assert.equal(major(packages.devDependencies['node']!), 24);
+    assert.equal(major(packages.engines['node']!), 24);
+    assert.ok(major(process.version) >= major(cli.engines.node));
   });
 });
 

@@ -3,7 +3,8 @@ import { Directory } from '@capacitor/filesystem';
 import { downloadFolder } from '../providers/download-rules';
 import { analyticsEventName, firebaseAnalytics } from './analytics';
 import { createDevice, type DevicePlugins } from './device';
-import { createFilesystem, DOWNLOAD_TIMEOUT_MS, type FilesystemPlugins } from './filesystem';
+import { createFilesystem, DOWNLOAD_TIMEOUT_MS, type FilesystemPlugins, NameTakenError } from './filesystem';
+import { createGallery, type MediaPlugin } from './gallery';
 import { createImageFiles, type ImageFilesPlugins, nativePictureFetch, PICTURE_TIMEOUT_MS } from './image-files';
 import { createNetwork } from './network';
 import { WEB_PREFERENCES_PREFIX, webPreferences } from './storage';
@@ -173,7 +174,7 @@ function fileUri(platform: 'android' | 'ios', directory: Directory | undefined, 
 }
 
 describe('download adapter', () => {
-  function filesOn(platform: 'android' | 'ios', options: { mkdirFails?: boolean; transferFails?: boolean } = {}) {
+  function filesOn(platform: 'android' | 'ios', options: { mkdirFails?: boolean; transferFails?: unknown; existing?: string[] } = {}) {
     const calls: Array<[string, unknown]> = [];
     const plugins: FilesystemPlugins = {
       filesystem: {
@@ -183,11 +184,17 @@ describe('download adapter', () => {
           if (options.mkdirFails) throw new Error('Directory exists');
         },
         requestPermissions: async () => ({ publicStorage: 'granted' }),
+        stat: async (call) => {
+          calls.push(['stat', call]);
+          // As the file plugin answers for a file that is not there (or that it may not see).
+          if (!options.existing?.includes(call.path)) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+          return { type: 'file', size: 1, ctime: 0, mtime: 0, uri: fileUri(platform, call.directory, call.path), name: call.path };
+        },
       },
       transfer: {
         downloadFile: async (call) => {
           calls.push(['downloadFile', call]);
-          if (options.transferFails) throw new Error('HTTP 404');
+          if (options.transferFails) throw options.transferFails;
           return { path: call.path };
         },
       },
@@ -219,8 +226,53 @@ describe('download adapter', () => {
     await expect(existing.files.download('https://bucket.example/a.pdf', 'documents-backed-up', 'a.pdf')).resolves.toBe(
       'file:///var/mobile/Containers/Data/Application/A1/Documents/a.pdf',
     );
-    const failing = filesOn('ios', { transferFails: true });
+    const failing = filesOn('ios', { transferFails: new Error('HTTP 404') });
     await expect(failing.files.download('https://bucket.example/a.pdf', 'documents-backed-up', 'a.pdf')).rejects.toThrow('404');
+  });
+
+  it.each([
+    // The transfer plugin's rejections, as the bridge hands them over (a code and a message).
+    ['a file it may not open (another app’s, of that name)', { code: 'OS-PLUG-FLTR-0007', message: 'Operation failed because file does not exist.' }, NameTakenError],
+    ['an HTTP error', { code: 'OS-PLUG-FLTR-0010', message: 'Not Found' }, Object],
+    ['no connection', { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.' }, Object],
+  ])('tells %s apart from other failures', async (_, rejection, kind) => {
+    const { files } = filesOn('android', { transferFails: Object.assign(new Error(rejection.message), rejection) });
+    const error = await files.download('https://bucket.example/menu.pdf', 'shared-downloads', 'menu.pdf').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error instanceof NameTakenError).toBe(kind === NameTakenError);
+  });
+
+  it('looks up a name in the folder through the file plugin', async () => {
+    const { files, calls } = filesOn('android', { existing: ['Download/menu.pdf'] });
+    expect(await files.exists('shared-downloads', 'menu.pdf')).toBe(true);
+    expect(await files.exists('shared-downloads', 'menu (1).pdf')).toBe(false);
+    expect(calls).toEqual([
+      ['stat', { directory: Directory.ExternalStorage, path: 'Download/menu.pdf' }],
+      ['stat', { directory: Directory.ExternalStorage, path: 'Download/menu (1).pdf' }],
+    ]);
+  });
+});
+
+describe('gallery adapter', () => {
+  function galleryOn(platform: 'android' | 'ios', albums: string[]) {
+    const calls: string[] = [];
+    const media: MediaPlugin = {
+      getAlbums: async () => (calls.push('getAlbums'), { albums: albums.map((name, i) => ({ name, identifier: `album-${i}`, type: undefined })) }),
+      createAlbum: async ({ name }) => void (calls.push(`createAlbum ${name}`), albums.push(name)),
+      savePhoto: async (options) => (calls.push(`savePhoto ${JSON.stringify(options)}`), { filePath: options?.path ?? '' }),
+    } as MediaPlugin;
+    return { gallery: createGallery(() => platform, media), calls };
+  }
+
+  it.each([
+    ['android with the album', ['Camera', 'KVT'], ['getAlbums', 'savePhoto {"path":"file:///p.jpg","albumIdentifier":"album-1"}']],
+    ['android making the album', ['Camera'], ['getAlbums', 'createAlbum KVT', 'getAlbums', 'savePhoto {"path":"file:///p.jpg","albumIdentifier":"album-1"}']],
+    // Add-only on iOS: nothing that reads the library, so only the add-only question is ever put.
+    ['ios', ['KVT'], ['savePhoto {"path":"file:///p.jpg"}']],
+  ] as const)('on %s saves with the plugin calls it needs', async (where, albums, calls) => {
+    const { gallery, calls: made } = galleryOn(where.startsWith('ios') ? 'ios' : 'android', [...albums]);
+    await gallery.savePicture('file:///p.jpg', 'KVT');
+    expect(made).toEqual(calls);
   });
 });
 

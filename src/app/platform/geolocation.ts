@@ -14,11 +14,11 @@ export interface GeolocationPort {
   asksPermissionFirst(): boolean;
   /** Whether the app may use the location now. */
   isLocationAuthorized(): Promise<boolean>;
-  /** Asks the user for the location permission; resolves with the answer. */
+  /** Asks the user for the location permission where that is still open; resolves with the answer. */
   requestLocationAuthorization(): Promise<boolean>;
   /** Asks the device for high-accuracy location mode; rejects when it is refused. */
   requestHighAccuracy(): Promise<void>;
-  /** The current position with high accuracy; rejects on refusal or failure. */
+  /** The current position; rejects on refusal or failure, and never puts a permission question itself. */
   currentPosition(): Promise<DevicePosition>;
 }
 
@@ -36,28 +36,64 @@ export function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export const deviceGeolocation: GeolocationPort = {
-  asksPermissionFirst: () => Capacitor.getPlatform() === 'android',
-  async isLocationAuthorized() {
-    return (await Geolocation.checkPermissions()).location === 'granted';
-  },
-  async requestLocationAuthorization() {
-    return (await Geolocation.requestPermissions({ permissions: ['location'] })).location === 'granted';
-  },
-  async requestHighAccuracy() {
-    // The plugin asks for high accuracy with the position itself (on Android it offers to switch
-    // the location services on), so there is no separate question to put first.
-  },
-  async currentPosition() {
-    // The request's own timeout starts only once the permission is given; in a browser the
-    // permission prompt can stay unanswered, so one limit of ours covers the prompt as well.
+/** The plugin calls the adapter makes, replaceable in tests. */
+export type GeolocationPlugin = Pick<typeof Geolocation, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+
+export function createGeolocation(platform: () => string, plugin: GeolocationPlugin): GeolocationPort {
+  // An approximate position is enough for the distances: on Android 12 and later a guest who chose
+  // "Approximate" has granted coarse location only, which counts as yes. iOS reports both alike.
+  const permission = async () => (await plugin.checkPermissions()).coarseLocation;
+  const ask = async () => (await plugin.requestPermissions({ permissions: ['location'] })).coarseLocation;
+  const position = async (highAccuracy: boolean) => {
     const { coords } = await withinTime(
-      Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS }),
+      plugin.getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: POSITION_TIMEOUT_MS }),
       POSITION_TIMEOUT_MS,
     );
     return { latitude: coords.latitude, longitude: coords.longitude };
-  },
-};
+  };
+  const refused = () => new Error('location not permitted');
+
+  return {
+    asksPermissionFirst: () => platform() === 'android',
+    async isLocationAuthorized() {
+      return (await permission()) === 'granted';
+    },
+    async requestLocationAuthorization() {
+      const state = await permission();
+      if (state === 'granted') return true;
+      // Only a guest who was never asked is asked. After a "Deny" Android shows the question once
+      // more, and a second "Deny" is for good; the guest can still allow it in the settings.
+      if (state !== 'prompt') return false;
+      return (await ask()) === 'granted';
+    },
+    async requestHighAccuracy() {
+      // The lists need no more than an approximate position, so there is no accuracy question.
+    },
+    async currentPosition() {
+      switch (platform()) {
+        case 'android':
+          // Without the permission the plugin's position call would put the question again, and
+          // with high accuracy it would want the precise one; neither may show a dialog here.
+          if ((await permission()) !== 'granted') throw refused();
+          return position(false);
+        case 'ios': {
+          // The question first, with no limit: the guest may take as long as they like to read it.
+          // The limit is for the position alone.
+          let state = await permission();
+          if (state === 'prompt' || state === 'prompt-with-rationale') state = await ask();
+          if (state !== 'granted') throw refused();
+          return position(true);
+        }
+        default:
+          // A browser asks with the position call itself and may leave its prompt open, so the one
+          // limit covers the prompt as well.
+          return position(true);
+      }
+    },
+  };
+}
+
+export const deviceGeolocation: GeolocationPort = createGeolocation(() => Capacitor.getPlatform(), Geolocation);
 
 export const GEOLOCATION = new InjectionToken<GeolocationPort>('geolocation', {
   providedIn: 'root',

@@ -1,4 +1,4 @@
-import { downloadFolder, FALLBACK_FILE_NAME, isImageName, safeFileName } from './download-rules';
+import { downloadFolder, FALLBACK_FILE_NAME, isImageName, numberedFileName, safeFileName } from './download-rules';
 
 describe('isImageName', () => {
   it.each([
@@ -71,5 +71,24 @@ describe('downloadFolder', () => {
     ['electron', false, undefined],
   ])('on %s (picture: %s) is %s', (platform, isImage, folder) => {
     expect(downloadFolder(platform, isImage)).toBe(folder);
+  });
+});
+
+describe('numberedFileName', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    ['the first try is the name itself', 'menu.pdf', 0, 'menu.pdf'],
+    ['then it is numbered before the extension', 'menu.pdf', 1, 'menu (1).pdf'],
+    ['the number counts up', 'Poster.JPG', 12, 'Poster (12).JPG'],
+    ['only the last extension is kept at the end', 'archive.tar.gz', 2, 'archive.tar (2).gz'],
+    ['a name without an extension', 'download', 3, 'download (3)'],
+    ['a name that is all extension', '.pdf', 1, '(1).pdf'],
+    ['a long name is cut to make room', 'x'.repeat(196) + '.png', 7, 'x'.repeat(192) + ' (7).png'],
+    ['a long name of accented letters stays within 255 bytes', 'é'.repeat(125) + '.pdf', 1, 'é'.repeat(123) + ' (1).pdf'],
+  ])('%s', (_, name, attempt, expected) => {
+    const numbered = numberedFileName(name, attempt);
+    expect(numbered).toBe(expected);
+    expect(numbered.length).toBeLessThanOrEqual(200);
+    expect(utf8(numbered)).toBeLessThanOrEqual(255);
   });
 });

@@ -25,15 +25,27 @@ const EXTENSION = /\.[a-z0-9]{1,10}$/i;
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
+/** The name's stem and its extension (empty when it has none). */
+function splitName(name: string): [stem: string, extension: string] {
+  const extension = EXTENSION.exec(name)?.[0] ?? '';
+  return [name.slice(0, name.length - extension.length), extension];
+}
+
+/** `stem` followed by `ending`, the stem cut to keep within the limits, never inside a character. */
+function fitted(stem: string, ending: string): string {
+  const name = stem + ending;
+  if (name.length <= MAX_NAME_LENGTH && utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const characters = [...stem];
+  let length = Math.min(characters.length, MAX_NAME_LENGTH - ending.length);
+  while (length > 0 && utf8Length(characters.slice(0, length).join('') + ending) > MAX_NAME_BYTES) length--;
+  // A dot left at the cut would meet the extension's dot.
+  return characters.slice(0, length).join('').replace(/[.\s]+$/, '') + ending;
+}
+
 /** Cuts the stem, never the extension, and never inside a character. */
 function shortened(name: string): string {
-  if (name.length <= MAX_NAME_LENGTH && utf8Length(name) <= MAX_NAME_BYTES) return name;
-  const extension = EXTENSION.exec(name)?.[0] ?? '';
-  const stem = [...name.slice(0, name.length - extension.length)];
-  let length = Math.min(stem.length, MAX_NAME_LENGTH - extension.length);
-  while (length > 0 && utf8Length(stem.slice(0, length).join('') + extension) > MAX_NAME_BYTES) length--;
-  // A dot left at the cut would meet the extension's dot.
-  return stem.slice(0, length).join('').replace(/[.\s]+$/, '') + extension;
+  const [stem, extension] = splitName(name);
+  return fitted(stem, extension);
 }
 
 /**
@@ -44,4 +56,15 @@ function shortened(name: string): string {
 export function safeFileName(fileName: string): string {
   const cleaned = shortened(fileName.replace(/[\u0000-\u001f\u007f/\\:%]/g, '_').replace(/\.{2,}/g, '_'));
   return cleaned.replace(/[.\s]/g, '') === '' ? FALLBACK_FILE_NAME : cleaned;
+}
+
+/**
+ * The name to try when `name` is taken, numbered as browsers do: "menu.pdf", then "menu (1).pdf",
+ * "menu (2).pdf"... (`attempt` 0 is the name itself). The extension stays at the end, so the file
+ * still opens with its app, and a long stem is cut to make room for the number.
+ */
+export function numberedFileName(name: string, attempt: number): string {
+  if (attempt === 0) return name;
+  const [stem, extension] = splitName(name);
+  return fitted(stem, ` (${attempt})${extension}`).trimStart();
 }

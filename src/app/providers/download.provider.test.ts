@@ -4,10 +4,10 @@ import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../config/app-config';
 import { AlertProvider } from '../core/alert.provider';
 import { DEVICE, type DevicePort } from '../platform/device';
-import { type AppFolder, FILESYSTEM, type FileSystemPort } from '../platform/filesystem';
+import { type AppFolder, FILESYSTEM, type FileSystemPort, NameTakenError } from '../platform/filesystem';
 import { GALLERY, type GalleryPort } from '../platform/gallery';
 import { Deferred } from '../../testing/ionic-fakes';
-import { DownloadProvider } from './download.provider';
+import { DownloadProvider, MAX_NAME_ATTEMPTS } from './download.provider';
 import { PlatformService } from './platform.service';
 
 const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/Download/';
@@ -27,6 +27,10 @@ class FakeFiles implements FileSystemPort {
   permissionAsked = 0;
   answerAtOnce = true;
   failDownloads = false;
+  /** Names the app sees in a folder, and names there that belong to another app, which it does not see. */
+  readonly visible = new Set<string>();
+  readonly othersFiles = new Set<string>();
+  readonly looked: string[] = [];
 
   async folderUri(folder: AppFolder): Promise<string> {
     return FOLDER_URIS[folder];
@@ -35,12 +39,17 @@ class FakeFiles implements FileSystemPort {
     this.permissionAsked++;
     return this.permission();
   }
+  async exists(folder: AppFolder, name: string): Promise<boolean> {
+    this.looked.push(name);
+    return this.visible.has(name);
+  }
   download(url: string, folder: AppFolder, name: string): Promise<string> {
     const path = FOLDER_URIS[folder] + name;
     const done = new Deferred<string>();
     this.downloads.push({ url, path, done });
     if (this.answerAtOnce) {
-      if (this.failDownloads) done.reject(new Error('404'));
+      if (this.othersFiles.has(name)) done.reject(new NameTakenError(name));
+      else if (this.failDownloads) done.reject(new Error('404'));
       else done.resolve(path);
     }
     return done.promise;
@@ -128,16 +137,47 @@ describe('DownloadProvider', () => {
     expect(alerts.log).toEqual(log);
   });
 
-  it('asks for storage access on Android and downloads whatever the answer; iOS is not asked', async () => {
-    files.permission = async () => false;
-    await provider().downloadAttachment('https://cdn.example.com/x.pdf', 'x.pdf');
-    expect(files.permissionAsked).toBe(1);
-    expect(files.downloads).toHaveLength(1);
+  // platform, storage answer, names the app sees, other apps' names, transfer fails: tried names, toasts
+  it.each([
+    ['android', true, [], [], false, ['menu.pdf'], [downloadSuccess]],
+    // The guest said no: no transfer, which would ask again by itself, and the failure is told.
+    ['android', false, [], [], false, [], [downloadFailed]],
+    // An earlier download of this install is kept; its name is taken.
+    ['android', true, ['menu.pdf', 'menu (1).pdf'], [], false, ['menu (2).pdf'], [downloadSuccess]],
+    // Another app's file of that name is not seen, only found when the transfer cannot write it.
+    ['android', true, [], ['menu.pdf'], false, ['menu.pdf', 'menu (1).pdf'], [downloadSuccess]],
+    ['android', true, ['menu (1).pdf'], ['menu.pdf', 'menu (2).pdf'], false, ['menu.pdf', 'menu (2).pdf', 'menu (3).pdf'], [downloadSuccess]],
+    // A failing transfer is not a taken name: nothing else is tried.
+    ['android', true, [], [], true, ['menu.pdf'], [downloadFailed]],
+    // iOS asks nothing, and its folders are the app's own.
+    ['ios', false, ['menu.pdf'], [], false, ['menu.pdf'], [downloadSuccess]],
+  ] as const)('on %s with storage access %s, seen %j, others %j, failing %s tries %j', async (system, access, seen, others, fails, tried, toasts) => {
+    platform = system;
+    files.permission = async () => access;
+    seen.forEach((name) => files.visible.add(name));
+    others.forEach((name) => files.othersFiles.add(name));
+    files.failDownloads = fails;
+    await provider().downloadAttachment('https://cdn.example.com/menu.pdf', 'menu.pdf');
+    expect(files.permissionAsked).toBe(system === 'ios' ? 0 : 1);
+    expect(files.downloads.map((d) => d.path.slice(d.path.lastIndexOf('/') + 1))).toEqual(tried);
+    expect(alerts.log.filter((entry) => entry.startsWith('toast'))).toEqual(toasts.map((text) => `toast: ${text}`));
+    if (!access && system === 'android') expect(alerts.log).toEqual([`toast: ${downloadFailed}`]);
+  });
 
-    platform = 'ios';
-    await provider().downloadAttachment('https://cdn.example.com/x.pdf', 'x.pdf');
-    expect(files.permissionAsked).toBe(1);
-    expect(files.downloads).toHaveLength(2);
+  it('saves a picture under its free name to the gallery', async () => {
+    files.visible.add('poster.jpg');
+    files.othersFiles.add('poster (1).jpg');
+    await provider().downloadAttachment('https://cdn.example.com/poster.jpg', 'poster.jpg');
+    expect(gallery.saved).toEqual([`${ANDROID_DOWNLOADS}poster (2).jpg`]);
+  });
+
+  it('gives up with the failure notice when every numbered name is taken', async () => {
+    for (let n = 1; n < MAX_NAME_ATTEMPTS; n++) files.visible.add(`menu (${n}).pdf`);
+    files.othersFiles.add('menu.pdf');
+    await provider().downloadAttachment('https://cdn.example.com/menu.pdf', 'menu.pdf');
+    expect(files.downloads).toHaveLength(1);
+    expect(files.looked).toHaveLength(MAX_NAME_ATTEMPTS);
+    expect(alerts.log).toEqual(['loader', 'hide', `toast: ${downloadFailed}`]);
   });
 
   it('downloads nothing and shows nothing when the permission question itself fails', async () => {

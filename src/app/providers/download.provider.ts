@@ -5,16 +5,21 @@ import { AppConfig } from '../config/app-config';
 import { businessStyleKey } from '../config/businesses';
 import { AlertProvider } from '../core/alert.provider';
 import { DEVICE } from '../platform/device';
-import { type AppFolder, FILESYSTEM } from '../platform/filesystem';
+import { type AppFolder, FILESYSTEM, NameTakenError } from '../platform/filesystem';
 import { GALLERY } from '../platform/gallery';
-import { isImageName, safeFileName } from './download-rules';
+import { isImageName, numberedFileName, safeFileName } from './download-rules';
 import { PlatformService } from './platform.service';
 
 /** One download's own state, so downloads running at once never share it. */
 interface Download {
   isImage: boolean;
   folder: AppFolder;
+  /** Whether other apps' files share the folder, so that a name may be taken (Android's Download). */
+  sharedFolder: boolean;
 }
+
+/** How many numbered names a download tries before it gives up. */
+export const MAX_NAME_ATTEMPTS = 100;
 
 /** Downloads an attachment into the phone's storage and, for pictures, into its photo gallery. */
 @Injectable({ providedIn: 'root' })
@@ -34,23 +39,47 @@ export class DownloadProvider {
     const isImage = isImageName(fileName);
     const folder = this.platformService.storageFolder(platform, isImage);
     if (!folder) return;
-    const download: Download = { isImage, folder };
+    const download: Download = { isImage, folder, sharedFolder: folder === 'shared-downloads' };
     if (platform !== 'ios') {
+      let granted: boolean;
       try {
-        // Asked, but whatever the answer the download is tried: without access it fails and says so.
-        await this.platformService.CheckStoragePermission();
+        granted = await this.platformService.CheckStoragePermission();
       } catch {
+        return;
+      }
+      // Without access the transfer would put the question again by itself (Android 10 and earlier).
+      if (!granted) {
+        this.alerts.showToast(AppConfig.errorMessages.downloadFailed);
         return;
       }
     }
     await this.fetch(download, url, fileName);
   }
 
+  /**
+   * Downloads under the file's own name or, in a shared folder where that name is taken, the first
+   * free numbered one ("menu (1).pdf"); resolves with the written file's address.
+   */
+  private async save(download: Download, url: string, name: string): Promise<string> {
+    if (!download.sharedFolder) return this.files.download(url, download.folder, name);
+    for (let attempt = 0; attempt < MAX_NAME_ATTEMPTS; attempt++) {
+      const candidate = numberedFileName(name, attempt);
+      // Files the app can see are never overwritten; those of other apps it finds out by trying.
+      if (await this.files.exists(download.folder, candidate)) continue;
+      try {
+        return await this.files.download(url, download.folder, candidate);
+      } catch (error) {
+        if (!(error instanceof NameTakenError)) throw error;
+      }
+    }
+    throw new Error(`no free name for ${name}`);
+  }
+
   private async fetch(download: Download, url: string, fileName: string): Promise<void> {
     this.alerts.showLoader('');
     let path: string;
     try {
-      path = await this.files.download(url, download.folder, safeFileName(fileName));
+      path = await this.save(download, url, safeFileName(fileName));
     } catch {
       this.alerts.hideLoader();
       this.alerts.showToast(AppConfig.errorMessages.downloadFailed);

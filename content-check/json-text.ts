@@ -118,9 +118,15 @@ export function scanJson(text: string): JsonScan {
 
   const string = (): void => {
     // At the opening quote.
+    const start = i;
     i++;
+    // A text that runs on past its line was most often closed with a curly quote.
+    const unclosed = (cause: string, mend: string) =>
+      [...CURLY_DOUBLE].some((q) => text.slice(start, i).includes(q))
+        ? new Stop(i, 'a text closed with a curly quote (”), which JSON does not count as its end', 'end the text with a straight double quote (")')
+        : new Stop(i, cause, mend);
     for (;;) {
-      if (i >= n) throw new Stop(i, 'a text without its closing quote', 'close the text with a straight double quote (")');
+      if (i >= n) throw unclosed('a text without its closing quote', 'close the text with a straight double quote (")');
       const c = text.charCodeAt(i);
       if (c === 0x22) {
         i++;
@@ -138,7 +144,7 @@ export function scanJson(text: string): JsonScan {
         }
         continue;
       }
-      if (c < 0x20) throw new Stop(i, 'a line break or tab inside a text (or a text whose closing quote is missing)', 'close the text on its line; write \\n for a line break inside a text');
+      if (c < 0x20) throw unclosed('a line break or tab inside a text (or a text whose closing quote is missing)', 'close the text on its line; write \\n for a line break inside a text');
       i++;
     }
   };

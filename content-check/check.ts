@@ -537,12 +537,14 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   function checkEvents(events: unknown[], key: string, location: LocationRecord, past: boolean) {
     const zone = location.TimeZone;
     const show = (value: unknown) => formatEventTime(value, zone, now, device);
-    const zoneKnown = typeof zone === 'string' && zoneOffsetMinutes(zone, now) !== undefined;
+    const zoneName = typeof zone === 'string' ? zone : '';
+    let known: boolean | undefined;
+    const zoneKnown = (): boolean => (known ??= zoneOffsetMinutes(zoneName, now) !== undefined);
     /** 8 pm at the venue on the day of `instant`, written with the venue's offset on that day. */
     const example = (instant: number) => {
-      if (!zoneKnown) return `${new Date(instant).toISOString().slice(0, 10)}T20:00:00Z`;
+      if (!zoneKnown()) return `${new Date(instant).toISOString().slice(0, 10)}T20:00:00Z`;
       const day = new Date(instant + zoneOffsetMinutes(zone, instant)! * 60_000).toISOString().slice(0, 10);
-      const evening = instantIn(`${day}T20:00:00`, zone)!;
+      const evening = instantIn(`${day}T20:00:00`, zoneName)!;
       return `${day}T20:00:00${offsetText(zoneOffsetMinutes(zone, evening)!)}`;
     };
     events.forEach((entry, index) => {
@@ -559,8 +561,6 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       }
       shownText(event.EventName, key, at('EventName'), `${title}: the title on its card and page`);
       shownText(event.EventDescription, key, at('EventDescription'), `${title}: the description on its page`);
-      // The event's own time, for examples written at the venue's offset on that date.
-      const known = () => [event.EventStart, event.EventEnd, event.EventDisplayDate].map((value) => instantOf(value)).find((value) => value !== undefined);
       // What the lists make of a start or an end they cannot read, now.
       const upcoming = isUpcomingEvent(event, now, device);
       const startEffect = isCurrentEvent(event, now, device) ? 'it is never upcoming and is listed as current already' : 'it is never upcoming';
@@ -571,10 +571,12 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
         if (instantOf(value) === undefined) {
           const effect = field === 'EventStart' ? startEffect : field === 'EventEnd' ? endEffect : 'it is published at once';
           const shown = field === 'EventDisplayDate' ? '' : `shows "${show(value)}"; `;
-          const offset = zoneKnown ? `the venue's offset on that date (${zone})` : 'Z for UTC';
-          add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, `write the time as ISO 8601 with ${offset}, e.g. "${example(known() ?? now)}", or in milliseconds since 1970`);
+          // An example on the event's own date, at the venue's offset on that date.
+          const known = [event.EventStart, event.EventEnd, event.EventDisplayDate].map((time) => instantOf(time)).find((time) => time !== undefined);
+          const offset = zoneKnown() ? `the venue's offset on that date (${zone})` : 'Z for UTC';
+          add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, `write the time as ISO 8601 with ${offset}, e.g. "${example(known ?? now)}", or in milliseconds since 1970`);
         } else if (typeof value === 'string' && instantOf(value, FAR_ZONES[0]) !== instantOf(value, FAR_ZONES[1])) {
-          const atVenue = zoneKnown ? instantIn(value, zone) : undefined;
+          const atVenue = zoneKnown() ? instantIn(value, zoneName) : undefined;
           const mend =
             atVenue === undefined
               ? 'add the venue\'s offset or Z to the time (its TimeZone is not readable, so the check cannot say which)'

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { scanJson } from './json-text';
+import { duplicateKeys, syntaxErrorOf } from './json-text';
 import { markupIn } from './markup';
 
 test('a syntax error: its line, column, place in the document and likely cause', () => {
@@ -35,9 +35,8 @@ test('a syntax error: its line, column, place in the document and likely cause',
   ];
   for (const [text, line, column, path, cause] of CASES) {
     assert.throws(() => JSON.parse(text), SyntaxError, `${text} is valid after all`);
-    const scan = scanJson(text);
-    assert.ok(!scan.ok, text);
-    const { error } = scan;
+    const error = syntaxErrorOf(text);
+    assert.ok(error, text);
     assert.deepEqual([error.line, error.column, error.path], [line, column, path], text);
     if (cause) {
       assert.match(error.cause ?? '', cause, text);
@@ -47,20 +46,25 @@ test('a syntax error: its line, column, place in the document and likely cause',
   }
 });
 
-test('valid JSON passes as JSON.parse reads it, with every key that stands twice', () => {
-  for (const text of ['{}', '[]', '0', '"x"', '{"a": [1, -2.5e3, true, false, null, "\\u00e9\\n"], "b": {}}', ' {"é": "“quoted”"} ']) {
-    assert.deepEqual(scanJson(text), { ok: true, duplicates: [] }, text);
+test('every key that stands twice in one object, with both places and both values as written', () => {
+  const NONE = ['{}', '[]', '0', '"x"', '{"a": [1, -2.5e3, true, false, null, "\\u00e9\\n"], "b": {}}', ' {"é": "“quoted”", "q": "say \\"a\\": 1"} ', '{"a": {}, "b": [{}, "a"], "c": {"a": 1}}', '{"\\\\": 1, "x\\\\": 2}'];
+  for (const text of NONE) {
+    JSON.parse(text);
+    assert.deepEqual(duplicateKeys(text), [], text);
   }
-  const scan = scanJson('{\n  "L": {\n    "12": {"n": 1},\n    "12": {"n": 2}\n  },\n  "x": [{"k": 1, "k\\u0031": 0, "k1": 2}]\n}');
-  assert.ok(scan.ok);
-  assert.deepEqual(scan.duplicates, [
+  const text = '{\n  "L": {\n    "12": {"n": 1},\n    "12": {"n": 2}\n  },\n  "x": [{"k": 1, "k\\u0031": 0, "k1": 2}],\n  "L": [] \n}';
+  JSON.parse(text);
+  assert.deepEqual(duplicateKeys(text), [
     { path: ['L'], key: '12', first: { line: 3, column: 5 }, last: { line: 4, column: 5 }, firstText: '{"n": 1}', lastText: '{"n": 2}' },
     { path: ['x', 0], key: 'k1', first: { line: 6, column: 18 }, last: { line: 6, column: 32 }, firstText: '0', lastText: '2' },
+    { path: [], key: 'L', first: { line: 2, column: 3 }, last: { line: 7, column: 3 }, firstText: '{\n    "12": {"n": 1},\n    "12": {"n": 2}\n  }', lastText: '[]' },
   ]);
 });
 
-test('nesting too deep to scan is left to JSON.parse rather than failing the check', () => {
-  assert.deepEqual(scanJson('['.repeat(200_000) + ']'.repeat(200_000)), { ok: true, duplicates: [] });
+test('nesting of any depth: duplicates are still found, a syntax error is left to JSON.parse\'s words', () => {
+  const deep = '['.repeat(200_000) + '{"a": 1, "a": 2}' + ']'.repeat(200_000);
+  assert.deepEqual(duplicateKeys(deep).map((d) => [d.key, d.path.length]), [['a', 200_000]]);
+  assert.equal(syntaxErrorOf('['.repeat(200_000) + ']'.repeat(199_999)), undefined);
 });
 
 test('markup in a shown text: tags and entities, not the ampersands and brackets of plain text', () => {

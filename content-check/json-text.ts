@@ -32,10 +32,6 @@ export interface DuplicateKey {
   readonly lastText: string;
 }
 
-export type JsonScan =
-  | { readonly ok: true; readonly duplicates: DuplicateKey[] }
-  | { readonly ok: false; readonly error: JsonSyntaxError };
-
 const CURLY_DOUBLE = '\u201c\u201d\u201e\u201f\u2033';
 const CURLY_SINGLE = '\u2018\u2019\u201a\u201b\u2032';
 
@@ -65,11 +61,11 @@ function excerptAt(text: string, offset: number): string {
   return `${from > 0 ? '…' : ''}${show(text.slice(from, offset))}▶${show(text.slice(offset, to))}${to < text.length ? '…' : ''}`;
 }
 
-/** Checks the JSON text in one pass: valid with its duplicate keys, or where and why it is not. */
-export function scanJson(text: string): JsonScan {
-  // Offsets of a key, its value's start and its value's end.
-  type Entry = [number, number, number];
-  const duplicates: { path: (string | number)[]; key: string; first: Entry; last: Entry }[] = [];
+/**
+ * Where and why a text that JSON.parse refused is not JSON; undefined when it is JSON after all,
+ * or nests too deep to say.
+ */
+export function syntaxErrorOf(text: string): JsonSyntaxError | undefined {
   const path: (string | number)[] = [];
   let i = 0;
   const n = text.length;
@@ -116,17 +112,18 @@ export function scanJson(text: string): JsonScan {
     return new Stop(i);
   };
 
+  // A text that runs on past its line was most often closed with a curly quote.
+  const unclosed = (start: number, cause: string, mend: string) =>
+    [...CURLY_DOUBLE].some((q) => text.slice(start, i).includes(q))
+      ? new Stop(i, 'a text closed with a curly quote (”), which JSON does not count as its end', 'end the text with a straight double quote (")')
+      : new Stop(i, cause, mend);
+
   const string = (): void => {
     // At the opening quote.
     const start = i;
     i++;
-    // A text that runs on past its line was most often closed with a curly quote.
-    const unclosed = (cause: string, mend: string) =>
-      [...CURLY_DOUBLE].some((q) => text.slice(start, i).includes(q))
-        ? new Stop(i, 'a text closed with a curly quote (”), which JSON does not count as its end', 'end the text with a straight double quote (")')
-        : new Stop(i, cause, mend);
     for (;;) {
-      if (i >= n) throw unclosed('a text without its closing quote', 'close the text with a straight double quote (")');
+      if (i >= n) throw unclosed(start, 'a text without its closing quote', 'close the text with a straight double quote (")');
       const c = text.charCodeAt(i);
       if (c === 0x22) {
         i++;
@@ -144,7 +141,7 @@ export function scanJson(text: string): JsonScan {
         }
         continue;
       }
-      if (c < 0x20) throw unclosed('a line break or tab inside a text (or a text whose closing quote is missing)', 'close the text on its line; write \\n for a line break inside a text');
+      if (c < 0x20) throw unclosed(start, 'a line break or tab inside a text (or a text whose closing quote is missing)', 'close the text on its line; write \\n for a line break inside a text');
       i++;
     }
   };
@@ -176,7 +173,6 @@ export function scanJson(text: string): JsonScan {
 
   const object = (): void => {
     i++;
-    const seen = new Map<string, Entry>();
     space();
     if (text[i] === '}') {
       i++;
@@ -188,20 +184,13 @@ export function scanJson(text: string): JsonScan {
       if (text[i] !== '"') throw unexpected('key', afterComma);
       const keyStart = i;
       string();
-      const raw = text.slice(keyStart + 1, i - 1);
-      const key = raw.includes('\\') ? (JSON.parse(text.slice(keyStart, i)) as string) : raw;
+      const key = JSON.parse(text.slice(keyStart, i)) as string;
       space();
       if (text[i] !== ':') throw unexpected('colon', undefined);
       i++;
       path.push(key);
-      space();
-      const valueStart = i;
       value();
       path.pop();
-      const entry: Entry = [keyStart, valueStart, i];
-      const first = seen.get(key);
-      if (first) duplicates.push({ path: [...path], key, first, last: entry });
-      seen.set(key, entry);
       space();
       if (text[i] === ',') {
         afterComma = i;
@@ -256,7 +245,7 @@ export function scanJson(text: string): JsonScan {
     }
   } catch (stop) {
     // Nesting deeper than the stack: too odd to say more than JSON.parse does.
-    if (stop instanceof RangeError) return { ok: true, duplicates: [] };
+    if (stop instanceof RangeError) return undefined;
     if (!(stop instanceof Stop)) throw stop;
     // A curly quote near the error is the likely cause even where the parser stumbled later.
     let { cause, mend } = stop;
@@ -269,17 +258,87 @@ export function scanJson(text: string): JsonScan {
         mend = 'write straight double quotes (") around keys and texts';
       }
     }
-    return { ok: false, error: { ...placeOf(text, stop.at), path: [...path], cause, mend, excerpt: excerptAt(text, stop.at) } };
+    return { ...placeOf(text, stop.at), path: [...path], cause, mend, excerpt: excerptAt(text, stop.at) };
   }
-  return {
-    ok: true,
-    duplicates: duplicates.map((d) => ({
-      path: d.path,
-      key: d.key,
-      first: placeOf(text, d.first[0]),
-      last: placeOf(text, d.last[0]),
-      firstText: text.slice(d.first[1], d.first[2]),
-      lastText: text.slice(d.last[1], d.last[2]),
-    })),
+  return undefined;
+}
+
+/**
+ * Keys that stand twice in one object, for a text JSON.parse accepted: nothing is validated, texts
+ * are skipped to their closing quote, and nesting of any depth is followed without recursion.
+ */
+export function duplicateKeys(text: string): DuplicateKey[] {
+  interface Frame {
+    readonly object: boolean;
+    /** Each key's offsets: the key, its value's start and end. */
+    readonly seen: Map<string, [number, number, number]> | undefined;
+    key: string | undefined;
+    keyAt: number;
+    valueAt: number;
+    index: number;
+  }
+  const found: { frames: (string | number)[]; key: string; first: [number, number, number]; last: [number, number, number] }[] = [];
+  const stack: Frame[] = [];
+  let expectKey = false;
+  const n = text.length;
+  const valueEnd = (at: number) => {
+    let end = at;
+    while (end > 0 && /\s/.test(text[end - 1])) end--;
+    return end;
   };
+  const pathTo = (depth: number) => stack.slice(0, depth).map((frame) => (frame.object ? frame.key! : frame.index));
+  const close = (frame: Frame, at: number) => {
+    if (frame.key === undefined) return;
+    const entry: [number, number, number] = [frame.keyAt, frame.valueAt, valueEnd(at)];
+    const first = frame.seen!.get(frame.key);
+    if (first) found.push({ frames: pathTo(stack.length - 1), key: frame.key, first, last: entry });
+    frame.seen!.set(frame.key, entry);
+    frame.key = undefined;
+  };
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      const start = i;
+      // The closing quote is the next one not escaped by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        let slashes = 0;
+        while (text.charCodeAt(i - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+      const top = stack[stack.length - 1];
+      if (expectKey && top?.object) {
+        const raw = text.slice(start + 1, i);
+        top.key = raw.includes('\\') ? (JSON.parse(text.slice(start, i + 1)) as string) : raw;
+        top.keyAt = start;
+        expectKey = false;
+      }
+    } else if (c === 0x3a) {
+      const top = stack[stack.length - 1];
+      let at = i + 1;
+      while (/\s/.test(text[at])) at++;
+      top.valueAt = at;
+    } else if (c === 0x7b || c === 0x5b) {
+      stack.push({ object: c === 0x7b, seen: c === 0x7b ? new Map() : undefined, key: undefined, keyAt: 0, valueAt: 0, index: 0 });
+      expectKey = c === 0x7b;
+    } else if (c === 0x2c) {
+      const top = stack[stack.length - 1];
+      if (top.object) {
+        close(top, i);
+        expectKey = true;
+      } else top.index++;
+    } else if (c === 0x7d || c === 0x5d) {
+      const top = stack[stack.length - 1];
+      if (top.object) close(top, i);
+      stack.pop();
+    }
+  }
+  return found.map((d) => ({
+    path: d.frames,
+    key: d.key,
+    first: placeOf(text, d.first[0]),
+    last: placeOf(text, d.last[0]),
+    firstText: text.slice(d.first[1], d.first[2]),
+    lastText: text.slice(d.last[1], d.last[2]),
+  }));
 }

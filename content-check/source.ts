@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 // The folder layout is the preview's, so what is checked is what the preview serves.
 import { fileOfKey, SERVICE_RECORDS_DIR, serviceRecordKey } from '../content-server/folder.ts';
 import { AppConfig } from '../src/app/config/app-config';
-import { type DuplicateKey, type JsonSyntaxError, scanJson } from './json-text';
+import { type DuplicateKey, duplicateKeys, type JsonSyntaxError, syntaxErrorOf } from './json-text';
 
 /** Where the check reads content from: a folder laid out by the bucket's keys, or the live addresses. */
 
@@ -49,16 +49,14 @@ export interface ContentSource {
 export function readDocument(body: Uint8Array): DocRead {
   const bom = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
   // As browsers decode an answer: UTF-8, the mark dropped.
-  const text = new TextDecoder().decode(body);
+  const text = Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('utf8', bom ? 3 : 0);
   let doc: unknown;
   try {
     doc = JSON.parse(text);
   } catch {
-    const scan = scanJson(text);
-    return { state: 'not-json', syntax: scan.ok ? undefined : scan.error };
+    return { state: 'not-json', syntax: syntaxErrorOf(text) };
   }
-  const scan = scanJson(text);
-  return { state: 'ok', doc, duplicates: scan.ok ? scan.duplicates : [], bom };
+  return { state: 'ok', doc, duplicates: duplicateKeys(text), bom };
 }
 
 /** The media type of a file from its first bytes; what the guest's phone would make of it. */

@@ -538,8 +538,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     const zone = location.TimeZone;
     const show = (value: unknown) => formatEventTime(value, zone, now, device);
     const zoneName = typeof zone === 'string' ? zone : '';
-    let known: boolean | undefined;
-    const zoneKnown = (): boolean => (known ??= zoneOffsetMinutes(zoneName, now) !== undefined);
+    let readable: boolean | undefined;
+    const zoneKnown = (): boolean => (readable ??= zoneOffsetMinutes(zoneName, now) !== undefined);
     /** 8 pm at the venue on the day of `instant`, written with the venue's offset on that day. */
     const example = (instant: number) => {
       if (!zoneKnown()) return `${new Date(instant).toISOString().slice(0, 10)}T20:00:00Z`;

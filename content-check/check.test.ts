@@ -9,7 +9,7 @@ import { exportSample, sampleObjects } from '../content-server/export.ts';
 import { createContentServer } from '../content-server/server.ts';
 import { checkContent } from './check';
 import { type Finding, formatText, summaryLine } from './findings';
-import { type ContentSource, folderSource, sniffType, webSource } from './source';
+import { type ContentSource, type DocRead, folderSource, readDocument, sniffType, webSource } from './source';
 
 const NOW = Date.UTC(2027, 0, 15, 17, 42, 7, 123);
 const BUCKET = 'http://127.0.0.1:8000/s3/';
@@ -30,17 +30,13 @@ function memorySource(changes: Map<string, Change>): ContentSource {
     else if (bytes instanceof Error) failing.add(key);
     else objects.set(key, bytes);
   }
-  const doc = (key: string) => {
-    if (failing.has(key)) return Promise.resolve({ state: 'failed' as const, message: 'answers status 500' });
+  const doc = async (key: string): Promise<DocRead> => {
+    if (failing.has(key)) return { state: 'failed', message: 'answers status 500' };
     const bytes = objects.get(key);
-    if (!bytes) return Promise.resolve({ state: 'missing' as const });
-    try {
-      return Promise.resolve({ state: 'ok' as const, doc: JSON.parse(bytes.toString('utf8')) as unknown });
-    } catch {
-      return Promise.resolve({ state: 'not-json' as const });
-    }
+    return bytes ? readDocument(bytes) : { state: 'missing' };
   };
   return {
+    bucketUrls: [BUCKET],
     serviceLabel: () => SERVICE,
     serviceRecord: () => doc(SERVICE),
     document: doc,
@@ -54,18 +50,38 @@ function memorySource(changes: Map<string, Change>): ContentSource {
   };
 }
 
-type Edit = (changes: Map<string, Change>, json: (key: string, edit: (doc: any) => void) => void) => void;
+type Edit = (
+  changes: Map<string, Change>,
+  json: (key: string, edit: (doc: any) => void) => void,
+  raw: (key: string, edit: (text: string) => string) => void,
+) => void;
 
 function broken(edit: Edit): ContentSource {
   const changes = new Map<string, Change>();
   const objects = sampleObjects(NOW);
+  const current = (key: string) => ((changes.get(key) as Buffer | undefined) ?? objects.get(key))!.toString('utf8');
   const json = (key: string, change: (doc: any) => void) => {
-    const doc = JSON.parse(((changes.get(key) as Buffer | undefined) ?? objects.get(key))!.toString('utf8'));
+    const doc = JSON.parse(current(key));
     change(doc);
-    changes.set(key, Buffer.from(JSON.stringify(doc)));
+    changes.set(key, Buffer.from(JSON.stringify(doc, null, 2)));
   };
-  edit(changes, json);
+  // The document's text as published (two-space indents), edited as an editor would.
+  const raw = (key: string, change: (text: string) => string) => {
+    const before = current(key);
+    const after = change(before);
+    assert.notEqual(after, before, `the edit of ${key} changed nothing`);
+    changes.set(key, Buffer.from(after));
+  };
+  edit(changes, json, raw);
   return memorySource(changes);
+}
+
+/** The own document with a second entry under the key "12", as when a block is pasted and its key kept. */
+function pastedTwice(text: string): string {
+  const doc = JSON.parse(text);
+  const entries = Object.entries(doc.Locations).map(([id, record]) => `${JSON.stringify(id)}: ${JSON.stringify(record, null, 2)}`);
+  entries.push(`"12": ${JSON.stringify({ ...doc.Locations['12'], LocationName: 'KVT Pop-up' }, null, 2)}`);
+  return `{\n"Locations": {\n${entries.join(',\n')}\n}\n}`;
 }
 
 const shown = (f: Finding) => `${f.level} ${f.code} ${f.key} ${f.path}`;
@@ -88,13 +104,31 @@ describe('the sample content', () => {
   });
   after(() => rm(dir, { recursive: true, force: true }));
 
-  test('an exported copy passes with no error, every document and picture read from the folder', async () => {
+  test('an exported copy passes with no error and no warning, every document and picture read from the folder', async () => {
     const report = await checkContent(folderSource(dir, [BUCKET]), { now: NOW });
-    assert.deepEqual(report.findings.filter((f) => f.level === 'error'), []);
-    assert.deepEqual(serious(report.findings), baseline);
+    assert.deepEqual(serious(report.findings), []);
+    assert.deepEqual(baseline, []);
     assert.ok(report.pictures.length > 0 && report.pictures.every((p) => p.state === 'ok' && p.bytes! > 0));
     assert.ok(report.counts.events > 0 && report.counts.venues > 0);
-    assert.match(summaryLine(report), /^0 errors, /);
+    assert.match(summaryLine(report), /^0 errors, 0 warnings, /);
+  });
+
+  test('a copy exported for the published bucket checks clean against it; its sample addresses would not', async () => {
+    const published = 'https://content.lumo-group.example/';
+    const copy = await mkdtemp(join(tmpdir(), 'content-check-published-'));
+    try {
+      await exportSample(copy, NOW, published);
+      const report = await checkContent(folderSource(copy, [published]), { now: NOW });
+      assert.deepEqual(serious(report.findings), []);
+      assert.ok(report.pictures.every((p) => p.state === 'ok'));
+    } finally {
+      await rm(copy, { recursive: true, force: true });
+    }
+    // The sample's plain-http addresses pass only where the sample's bucket is the build's.
+    const report = await checkContent(folderSource(dir, [published]), { now: NOW });
+    const blocked = report.findings.filter((f) => f.code === 'picture-blocked');
+    assert.ok(blocked.length > 50 && blocked.every((f) => f.level === 'error'), `${blocked.length} blocked`);
+    assert.deepEqual(report.pictures, []);
   });
 
   test('the same folder previewed by the content server reads the same over HTTP, pictures by HEAD', async () => {
@@ -117,8 +151,12 @@ describe('the sample content', () => {
 const text = (value: string) => Buffer.from(value);
 const bigPng = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(700 * 1024)]);
 
-// One fault each, and the finding it must give: [what is wrong, edit, level, code, key, path].
-const CASES: [string, Edit, Finding['level'], string, string, string][] = [
+const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+const PLAIN_HTTP = 'http://cdn.kvt.example/pictures';
+
+// One fault each, and the finding it must give: [what is wrong, edit, level, code, key, path, and
+// what its words (guests, then mend) must say].
+const CASES: [string, Edit, Finding['level'], string, string, string, RegExp?][] = [
   ['service record missing', (c) => c.set(SERVICE, null), 'error', 'document-missing', SERVICE, ''],
   ['service record not JSON', (c) => c.set(SERVICE, text('{"data": {')), 'error', 'not-json', SERVICE, ''],
   ['service record without data', (c) => c.set(SERVICE, text('{"Data": {}}')), 'error', 'wrong-shape', SERVICE, ''],
@@ -130,6 +168,13 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['default location not in the document', (_, j) => j(SERVICE, (d) => (d.data.defaultLocation = 99)), 'error', 'default-location-missing', SERVICE, 'data.defaultLocation'],
   ['location document of the wrong shape', (_, j) => j(OWN, (d) => (d.Locations = Object.values(d.Locations))), 'error', 'wrong-shape', OWN, ''],
   ['all-locations document not JSON', (c) => c.set(ALL, text('{"Locations": {},}')), 'error', 'not-json', ALL, ''],
+  ['JSON with a trailing comma', (_, __, r) => r(OWN, (t) => t.replace(/("EndTime": "12:00 AM")\n/, '$1,\n')), 'error', 'not-json', OWN, 'Locations.12.Hours[1]', /at line 58, column 32, a trailing comma.*Near: .*"12:00 AM"▶,.*\| remove the comma after the last entry \(line 58, column 32\)/],
+  ['JSON with curly quotes from a word processor', (_, __, r) => r(ALL, (t) => t.replace('"TimeZone": "America/Chicago"', '"TimeZone": “America/Chicago”')), 'error', 'not-json', ALL, 'Locations.12.TimeZone', /at line 14, column 19, curly quotes.*▶“America\/Chicago”.*\| write straight double quotes/],
+  ['JSON with a comma missing', (_, __, r) => r(EVENTS, (t) => t.replace(',\n      "EventDisplayDate"', '\n      "EventDisplayDate"')), 'error', 'not-json', EVENTS, 'Events[0]', /at line 7, column 7, a missing comma between two entries.*\| add a comma/],
+  ['JSON with a comment', (_, __, r) => r(SERVICE, (t) => t.replace('{\n', '{\n  // KVT, checked by Sam\n')), 'error', 'not-json', SERVICE, '', /at line 2, column 3, a comment.*\| remove the comment/],
+  ['a byte-order mark before the JSON', (c) => c.set(OWN, Buffer.concat([BOM, sampleObjects(NOW).get(OWN)!])), 'note', 'byte-order-mark', OWN, '', /the app drops it and reads the document as usual/],
+  ['a location key twice in a document', (_, __, r) => r(OWN, pastedTwice), 'error', 'duplicate-key', OWN, 'Locations.12', /"12" stands twice in Locations \(line 3, column 1 and line \d+, column 1\): guests see only the later entry \(KVT Pop-up\), at line \d+; the earlier one \(KVT River North\) is lost/],
+  ['an event field twice', (_, __, r) => r(EVENTS, (t) => t.replace('"EventStatus": true,\n      "EventLogo": "http://127.0.0.1:8000/s3/LUMO/KVT/Images/events/oyster', '"EventStatus": false,\n      "EventStatus": true,\n      "EventLogo": "http://127.0.0.1:8000/s3/LUMO/KVT/Images/events/oyster')), 'warning', 'duplicate-key', EVENTS, 'Events[1].EventStatus', /only the later value counts \(true\); false at line 19 is ignored/],
   ['event document missing', (c) => c.set(EVENTS, null), 'error', 'document-missing', EVENTS, ''],
   ['event document with an object of events', (_, j) => j(PAST, (d) => (d.Events = { ...d.Events })), 'error', 'wrong-shape', PAST, ''],
   ['location entry not a record', (_, j) => j(OWN, (d) => (d.Locations['99'] = 'KVT Pop-up')), 'warning', 'entry-left-out', OWN, 'Locations.99'],
@@ -140,6 +185,17 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['time zone with a typo', (_, j) => j(ALL, (d) => (d.Locations['12'].TimeZone = 'America/Chicgo')), 'warning', 'time-zone-unknown', ALL, 'Locations.12.TimeZone'],
   ['coordinates unreadable', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lat = '41.9 N')), 'warning', 'coordinates-unreadable', ALL, 'Locations.22.GPSLocation'],
   ['coordinates out of range', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lat = 141.9)), 'warning', 'coordinates-out-of-range', ALL, 'Locations.22.GPSLocation'],
+  ['latitude and longitude swapped', (_, j) => j(ALL, (d) => (d.Locations['21'].GPSLocation = { lat: -87.6637, lng: 41.9388 })), 'warning', 'coordinates-swapped', ALL, 'Locations.21.GPSLocation', /look swapped, almost certainly: as written it lies about [\d,]+ miles from IL \(Illinois\), where its State "IL" puts it.*\| write "lat": 41.9388, "lng": -87.6637/],
+  ['a longitude without its minus sign', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lng = 117.1693)), 'warning', 'coordinates-far', ALL, 'Locations.22.GPSLocation', /minus sign looks lost.*CA \(California\).*\| write "lat": 32.7506, "lng": -117.1693/],
+  ['coordinates left at 0, 0', (_, j) => j(ALL, (d) => (d.Locations['23'].GPSLocation = { lat: 0, lng: '0', name: 'Back Bay' })), 'warning', 'coordinates-zero', ALL, 'Locations.23.GPSLocation', /certainly a placeholder/],
+  ['coordinates of another state', (_, j) => j(ALL, (d) => (d.Locations['31'].GPSLocation = { lat: 39.7392, lng: -104.9903 })), 'warning', 'coordinates-far', ALL, 'Locations.31.GPSLocation', /almost certainly wrong: as written it lies about [\d,]+ miles from AZ \(Arizona\)/],
+  ['coordinates outside the time zone\'s part of the world', (_, j) => j(ALL, (d) => Object.assign(d.Locations['32'], { State: 'NSW', TimeZone: 'Australia/Sydney', GPSLocation: { lat: 40.7, lng: -74.0 } })), 'warning', 'coordinates-far', ALL, 'Locations.32.GPSLocation', /certainly wrong: .* from Australia, where its time zone "Australia\/Sydney" puts it/],
+  ['coordinates swapped in the own document, judged by the other\'s time zone', (_, j) => j(OWN, (d) => { delete d.Locations['15'].TimeZone; d.Locations['15'].State = 'New York'; d.Locations['15'].GPSLocation = { lat: -73.9597, lng: 40.7208 }; }), 'warning', 'coordinates-swapped', OWN, 'Locations.15.GPSLocation', /NY \(New York\)/],
+  ['HTML tags in an event description', (_, j) => j(EVENTS, (d) => (d.Events[0].EventDescription = 'Two sets.<br><b>No cover</b>, <a href="https://kvt.example">tickets</a>')), 'warning', 'markup-in-text', EVENTS, 'Events[0].EventDescription', /the description on its page shows the markup as written, "<br>"/],
+  ['an entity in a venue name', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationName = 'KVT River North &amp; Rooftop')), 'warning', 'markup-in-text', OWN, 'Locations.12.LocationName', /"&amp;"/],
+  ['a tag in the opening hours', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[1].EndTime = '11:00 PM<br>')), 'warning', 'markup-in-text', OWN, 'Locations.14.Hours[1].EndTime', /a line of the opening hours/],
+  ['a tag in an address', (_, j) => j(OWN, (d) => (d.Locations['15'].AddressLine1 = '96 Wythe Ave<br/>')), 'warning', 'markup-in-text', OWN, 'Locations.15.AddressLine1', /"<br\/>"/],
+  ['an entity in a reservation type', (_, j) => j(OWN, (d) => (d.Locations['12'].Reservation[1].ItemName = 'Chef&#39;s Counter')), 'warning', 'markup-in-text', OWN, 'Locations.12.Reservation[1].ItemName', /"&#39;"/],
   ['location without a name', (_, j) => j(ALL, (d) => (d.Locations['31'].LocationName = '')), 'warning', 'name-missing', ALL, 'Locations.31.LocationName'],
   ['default location without logo', (_, j) => j(OWN, (d) => delete d.Locations['12'].LocationLogo), 'error', 'logo-missing', OWN, 'Locations.12.LocationLogo'],
   ['no sign-up list on the default location', (_, j) => j(OWN, (d) => delete d.Locations['12'].MailChimpListId), 'warning', 'signup-list-missing', OWN, 'Locations.12.MailChimpListId'],
@@ -157,6 +213,10 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['menu pages not a list', (_, j) => j(OWN, (d) => (d.Locations['14'].MenuImages = d.Locations['14'].MenuImages[0])), 'warning', 'not-a-list', OWN, 'Locations.14.MenuImages'],
   ['picture address with a script scheme', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'javascript:alert(1)')), 'warning', 'picture-unusable', OWN, 'Locations.12.LocationBg'],
   ['picture address relative', (_, j) => j(OWN, (d) => (d.Locations['12'].LocationBg = 'images/bg.jpg')), 'warning', 'picture-not-web', OWN, 'Locations.12.LocationBg'],
+  ['picture on plain http off the bucket', (_, j) => j(OWN, (d) => (d.Locations['12'].BannerImages[0] = `${PLAIN_HTTP}/banner.jpg`)), 'error', 'picture-blocked', OWN, 'Locations.12.BannerImages[0]', /Home's banner shows the placeholder instead of the picture: the app's content policy blocks ".*": plain http is mixed content on the https app \| use the picture's https address/],
+  ['event picture on plain http off the bucket', (_, j) => j(EVENTS, (d) => (d.Events[1].EventLogo = `${PLAIN_HTTP}/quiz.png`)), 'error', 'picture-blocked', EVENTS, 'Events[1].EventLogo', /the event's card shows the placeholder instead of the picture/],
+  ['background on plain http off the bucket', (_, j) => j(ALL, (d) => (d.Locations['31'].LocationBg = `${PLAIN_HTTP}/bg.jpg`)), 'error', 'picture-blocked', ALL, 'Locations.31.LocationBg', /the page background shows no picture: the app's content policy blocks/],
+  ['splash clip on plain http off the bucket', (_, j) => j(OWN, (d) => (d.Locations['14'].SplashPage = `${PLAIN_HTTP}/splash.mp4`)), 'error', 'picture-blocked', OWN, 'Locations.14.SplashPage', /the splash popup does not play: .* \| use the clip's https address/],
   // Backgrounds are drawn as written: the image element's "false" to "true" turn is not theirs.
   ['background whose address says false, missing as written', (c, j) => { j(OWN, (d) => (d.Locations['12'].LocationBg = `${BUCKET}LUMO/KVT/Images/12/bg-false.svg`)); c.set('LUMO/KVT/Images/12/bg-true.svg', c.get('LUMO/KVT/Images/12/logo.svg') ?? sampleObjects(NOW).get('LUMO/KVT/Images/12/logo.svg')!); }, 'error', 'picture-missing', OWN, 'Locations.12.LocationBg'],
   ['picture missing from the bucket', (c) => c.set('LUMO/KVT/Images/12/banner-1.svg', null), 'error', 'picture-missing', OWN, 'Locations.12.BannerImages[0]'],
@@ -168,9 +228,13 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
   ['dated splash with a date text', (_, j) => j(OWN, (d) => (d.Locations['12'].CustomSplashImage[1].EndDate = '2027-02-01')), 'warning', 'splash-dates-unreadable', OWN, 'Locations.12.CustomSplashImage[1].EndDate'],
   ['dated splash behind an earlier running one', (_, j) => j(OWN, (d) => d.Locations['12'].CustomSplashImage.push({ ...d.Locations['12'].CustomSplashImage[1] })), 'warning', 'splash-hidden', OWN, 'Locations.12.CustomSplashImage[2]'],
   ['event entry not a record', (_, j) => j(EVENTS, (d) => d.Events.push('Quiz night')), 'warning', 'entry-left-out', EVENTS, 'Events[8]'],
-  ['event start unreadable', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart'],
+  ['event start unreadable', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /offset on that date \(America\/Chicago\), e\.g\. "2027-01-15T20:00:00-06:00"/],
+  ['summer event start unreadable', (_, j) => j(PAST, (d) => { d.Events[0].EventStart = 'TBA'; d.Events[0].EventEnd = Date.UTC(2026, 6, 4, 4); }), 'warning', 'time-unreadable', PAST, 'Events[0].EventStart', /e\.g\. "2026-07-03T20:00:00-05:00"/],
   ['event start missing', (_, j) => j(EVENTS, (d) => delete d.Events[2].EventStart), 'warning', 'start-missing', EVENTS, 'Events[2].EventStart'],
-  ['event time without offset', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2027-01-24T20:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart'],
+  ['event time without offset', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2027-01-24T20:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart', /add the venue's offset at that time, -06:00 \(America\/Chicago\), or Z: "2027-01-24T20:00:00-06:00"/],
+  ['Chicago time without offset in December', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2026-12-12T20:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart', /-06:00 \(America\/Chicago\), or Z: "2026-12-12T20:00-06:00"/],
+  ['Chicago time without offset in summer', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = '2027-07-04T23:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[2].EventEnd', /-05:00 \(America\/Chicago\)/],
+  ['Phoenix time without offset in summer', (_, j) => j('LUMO/Tinto_Cantina/Events/31/Event-details.json', (d) => (d.Events[4].EventEnd = '2027-07-04T23:00:00')), 'warning', 'time-without-offset', 'LUMO/Tinto_Cantina/Events/31/Event-details.json', 'Events[4].EventEnd', /-07:00 \(America\/Phoenix\)/],
   ['event end the empty text', (_, j) => j(EVENTS, (d) => (d.Events[0].EventEnd = '')), 'warning', 'end-empty', EVENTS, 'Events[0].EventEnd'],
   ['event ending before it starts', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = d.Events[2].EventStart.replace('2027', '2026'))), 'warning', 'end-before-start', EVENTS, 'Events[2].EventEnd'],
   ['display date unreadable', (_, j) => j(EVENTS, (d) => (d.Events[3].EventDisplayDate = 'soon')), 'warning', 'time-unreadable', EVENTS, 'Events[3].EventDisplayDate'],
@@ -192,14 +256,16 @@ const CASES: [string, Edit, Finding['level'], string, string, string][] = [
 ];
 
 describe('broken documents', () => {
-  for (const [fault, edit, level, code, key, path] of CASES) {
+  for (const [fault, edit, level, code, key, path, words] of CASES) {
     test(`${fault}: ${level} ${code}`, async () => {
       const report = await checkContent(broken(edit), { now: NOW });
       const expected = `${level} ${code} ${key} ${path}`;
+      const said = (f: Finding) => `${f.sees} | ${f.mend}`;
       if (level === 'note') {
         const notes = report.findings.filter((f) => f.level === 'note').map(shown);
         assert.deepEqual(notes.filter((line) => !baselineNotes.includes(line)), [expected]);
         assert.deepEqual(serious(report.findings), baseline);
+        if (words) assert.match(said(report.findings.find((f) => shown(f) === expected)!), words);
         return;
       }
       const found = serious(report.findings).filter((line) => !baseline.includes(line));
@@ -207,6 +273,7 @@ describe('broken documents', () => {
       else assert.ok(found.some((line) => line.startsWith(expected.trimEnd())), found.join('\n'));
       const finding = report.findings.find((f) => shown(f) === found[0])!;
       assert.ok(finding.sees.length > 10 && finding.mend.length > 5);
+      if (words) assert.match(said(finding), words);
     });
   }
 
@@ -218,7 +285,7 @@ describe('broken documents', () => {
     assert.match(output[at + 1], /guests: KVT River North: event times are shown in device time \("Central" is no time zone\)/);
     assert.match(output[at + 2], /mend: +write an IANA zone name/);
     assert.equal(output.at(-1), summaryLine(report));
-    assert.match(summaryLine(report), /^0 errors, 2 warnings, \d+ notes in 19 documents \(8 venues, 96 events\) and \d+ pictures/);
+    assert.match(summaryLine(report), /^0 errors, 1 warning, \d+ notes in 19 documents \(8 venues, 96 events\) and \d+ pictures/);
   });
 
   test('what guests see is said in the app\'s own words: the time text as the cards show it', async () => {

@@ -9,7 +9,7 @@ import { popupMediaOf } from '../src/app/pages/image-popup/media';
 import { signupListOf } from '../src/app/pages/start/signup-rules';
 import { SOCIAL_BUTTONS, socialLinks } from '../src/app/pages/locations/about/about-rules';
 import { reservationTypesOf } from '../src/app/pages/locations/contact-us/reservation-rules';
-import { arrangeLocations, coordinatesOf } from '../src/app/pages/locations/distance';
+import { arrangeLocations, coordinatesOf, distance } from '../src/app/pages/locations/distance';
 import { hoursLines } from '../src/app/pages/locations/location-info/hours';
 import { keyOrder } from '../src/app/pages/locations/key-order';
 import {
@@ -24,9 +24,12 @@ import {
 } from '../src/app/providers/documents';
 import { idText, sameId, type Id } from '../src/app/providers/ids';
 import { findLocation, locationsOf } from '../src/app/providers/location-lookup';
-import { givenTextOf, isGiven, listOf, phoneLinkOf, textOf, textsOf } from '../src/app/providers/readers';
+import { givenTextOf, isGiven, listOf, phoneLinkOf, recordOf, textOf, textsOf } from '../src/app/providers/readers';
 import { isCurrentVersion } from '../src/app/version-gate';
 import { type Finding, jsonPath, type Level, type PictureReport, type Report } from './findings';
+import { markupIn } from './markup';
+import { pictureSourcesFor, policyAdmits } from './picture-policy';
+import { type Area, centreOf, judgePlace } from './places';
 import type { AssetRead, ContentSource, DocRead } from './source';
 
 /** Sizes above which a picture costs guests on phone networks. */
@@ -76,6 +79,22 @@ async function pool<T, R>(items: readonly T[], limit: number, work: (item: T) =>
   return results;
 }
 
+/** A zone's offset as ISO 8601 writes it: -06:00, +05:30. */
+function offsetText(minutes: number): string {
+  const abs = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+}
+
+/** The record's name in a value's own JSON text (an entry a duplicate key hid), if it has one. */
+function entryName(text: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPlainObject(value) ? (givenTextOf(value['LocationName']) ?? givenTextOf(value['EventName'])) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function quoted(value: unknown): string {
   const text = JSON.stringify(value);
   return text === undefined ? 'nothing' : text.length > 60 ? `${text.slice(0, 57)}...` : text;
@@ -90,6 +109,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   const instantOf = (value: unknown, zone: string = device) => instantIn(value, zone);
   const findings: Finding[] = [];
   const pictures: PictureUse[] = [];
+  const policy = pictureSourcesFor(source.bucketUrls);
+  // Coordinates are judged once both documents are read: the own one has no time zones.
+  const places: { record: LocationRecord; id: string; key: string }[] = [];
   const counts = { documents: 0, venues: 0, events: 0 };
 
   const add = (level: Level, code: string, key: string, path: string, sees: string, mend: string) =>
@@ -107,8 +129,43 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       return undefined;
     }
     if (read.state === 'not-json') {
-      add('error', 'not-json', key, '', `${lost}: the document is not JSON, so the request fails and the old copy is kept`, 'fix the JSON syntax (a JSON linter shows where)');
+      const syntax = read.syntax;
+      if (!syntax) {
+        add('error', 'not-json', key, '', `${lost}: the document is not JSON, so the request fails and the old copy is kept`, 'fix the JSON syntax (a JSON linter shows where)');
+      } else {
+        const where = `line ${syntax.line}, column ${syntax.column}`;
+        add(
+          'error',
+          'not-json',
+          key,
+          jsonPath(...syntax.path),
+          `${lost}: the document is not JSON, so the request fails and the old copy is kept: at ${where}${syntax.cause ? `, ${syntax.cause}` : ''}. Near: ${syntax.excerpt}`,
+          syntax.mend ? `${syntax.mend} (${where})` : `fix the JSON syntax at ${where}`,
+        );
+      }
       return undefined;
+    }
+    if (read.bom) {
+      add('note', 'byte-order-mark', key, '', 'the document starts with a byte-order mark; the app drops it and reads the document as usual', 'nothing to mend for the app; save as UTF-8 without BOM if another tool stumbles on it');
+    }
+    for (const duplicate of read.duplicates ?? []) {
+      const { first, last } = duplicate;
+      const container = duplicate.path.length === 0 ? 'the document' : jsonPath(...duplicate.path);
+      const spots = `line ${first.line}, column ${first.column} and line ${last.line}, column ${last.column}`;
+      const said = `the key ${quoted(duplicate.key)} stands twice in ${container} (${spots})`;
+      const path = jsonPath(...duplicate.path, duplicate.key);
+      if (duplicate.firstText === duplicate.lastText) {
+        add('note', 'duplicate-key', key, path, `${said}, with the same value both times: guests see no difference`, 'remove one of the two');
+      } else if (/^[[{]/.test(duplicate.firstText)) {
+        // A whole record or list under the key: guests get only the later one, the earlier is gone.
+        const named = (text: string) => {
+          const name = entryName(text);
+          return name === undefined ? '' : ` (${name})`;
+        };
+        add('error', 'duplicate-key', key, path, `${said}: guests see only the later entry${named(duplicate.lastText)}, at line ${last.line}; the earlier one${named(duplicate.firstText)} is lost`, 'give each entry its own key, or remove the copy that is not wanted');
+      } else {
+        add('warning', 'duplicate-key', key, path, `${said}: only the later value counts (${quoted(JSON.parse(duplicate.lastText))}); ${quoted(JSON.parse(duplicate.firstText))} at line ${first.line} is ignored`, 'keep one of the two');
+      }
     }
     if (!shape(read.doc)) {
       add('error', 'wrong-shape', key, '', `${lost}: old copy kept: document of the wrong shape`, SHAPE_MEND[kind]);
@@ -138,7 +195,16 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       add('warning', 'picture-not-web', key, path, `${sees} is looked for inside the app or the phone, not on the web (${quoted(value)})`, 'use the full https address of the picture');
       return;
     }
+    if (!admitted(url, key, path, `${sees} ${background ? 'shows no picture' : 'shows the placeholder instead of the picture'}`, 'picture')) return;
     pictures.push({ address: url, role, key, path, sees });
+  };
+
+  /** False, after reporting it, when the page's content policy keeps the browser from loading the address. */
+  const admitted = (url: string, key: string, path: string, sees: string, what: 'picture' | 'clip') => {
+    if (policyAdmits(policy, url)) return true;
+    const why = /^http:/i.test(url) ? ': plain http is mixed content on the https app' : '';
+    add('error', 'picture-blocked', key, path, `${sees}: the app's content policy blocks ${quoted(url)}${why}`, `use the ${what}'s https address`);
+    return false;
   };
 
   const pictureList = (value: unknown, role: PictureRole, key: string, path: string, sees: string) => {
@@ -200,8 +266,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   const allKey = AppConfig.s3AllLocationData;
   const allDoc = accept(await source.document(allKey), allKey, isLocationDocument, 'locations', 'The event lists, past events and other venues lose their content');
   const eventJobs: { key: string; past: boolean; record: LocationRecord; path: string }[] = [];
+  let all: LocationMap = {};
   if (allDoc) {
-    const all = locationsOf(allDoc);
+    all = locationsOf(allDoc);
     checkEntries(allDoc as { Locations: Record<string, unknown> }, allKey, 'the location lists');
     for (const id of Object.keys(own)) {
       const summary = findLocation(all, id);
@@ -229,6 +296,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
   }
 
+  // The own document carries no time zones: the all-locations document's record has it.
+  for (const { record, id, key } of places) checkPlace(record, id, key, isGiven(record.TimeZone) ? record.TimeZone : findLocation(all, id)?.TimeZone);
+
   // ---- Event documents, read a few at a time.
   const reads = await pool(eventJobs, 16, (job) => source.document(job.key));
   eventJobs.forEach((job, index) => {
@@ -255,6 +325,47 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
   }
 
+  /** A text guests read, with tags or entities in it: the app shows them as written. */
+  function shownText(value: unknown, key: string, path: string, what: string) {
+    if (typeof value !== 'string') return;
+    const found = markupIn(value);
+    if (found !== undefined) {
+      add('warning', 'markup-in-text', key, path, `${what} shows the markup as written, ${quoted(found)}: the app shows texts as plain text`, 'write plain text: no tags, and &, <, > and quotes as themselves rather than &amp; and the like');
+    }
+  }
+
+  /** Coordinates against the venue's state or time zone: swapped, a lost minus sign, or simply far off. */
+  function checkPlace(record: LocationRecord, id: string, key: string, zone: unknown) {
+    const place = coordinatesOf(record.GPSLocation)!;
+    const path = jsonPath('Locations', id, 'GPSLocation');
+    const who = name(record, id);
+    const judged = judgePlace(place.lat, place.lng, record.State, zone);
+    const basis = (area: Area) => (area.sure === 'certain' ? `its time zone ${quoted(zone)}` : `its State ${quoted(record.State)}`);
+    const milesFrom = (area: Area) => {
+      const centre = centreOf(area);
+      return Math.round(Number(distance(place.lat, place.lng, centre.lat, centre.lng, 'M'))).toLocaleString('en-US');
+    };
+    const off = (area: Area) => `as written it lies about ${milesFrom(area)} miles from ${area.name}, where ${basis(area)} puts it: distances, radius filters, the map and directions are all wrong`;
+    const fixed = (lat: number, lng: number) => `write "lat": ${lat}, "lng": ${lng}`;
+    switch (judged.kind) {
+      case 'zero':
+        add('warning', 'coordinates-zero', key, path, `${who} is placed at 0, 0, in the sea off West Africa: certainly a placeholder, so distances are thousands of miles and the map shows open sea`, 'write the venue\'s own coordinates in decimal degrees');
+        break;
+      case 'out-of-range':
+        add('warning', 'coordinates-out-of-range', key, path, `${who}: distances and the map point at no real place (certain: latitude ${place.lat}, longitude ${place.lng})`, 'latitude lies between -90 and 90, longitude between -180 and 180; check they are not swapped');
+        break;
+      case 'swapped':
+        add('warning', 'coordinates-swapped', key, path, `${who}: lat and lng look swapped, almost certainly: ${off(judged.area)}; swapped, it lies inside`, fixed(judged.lat, judged.lng));
+        break;
+      case 'sign-lost':
+        add('warning', 'coordinates-far', key, path, `${who}: a minus sign looks lost, almost certainly: ${off(judged.area)}; with the sign it lies inside`, `${fixed(judged.lat, judged.lng)} (west longitudes and south latitudes are negative)`);
+        break;
+      case 'far':
+        add('warning', 'coordinates-far', key, path, `${who}: ${judged.area.sure === 'certain' ? 'certainly' : 'almost certainly'} wrong: ${off(judged.area)}`, 'check lat and lng against the venue\'s address (west longitudes and south latitudes are negative)');
+        break;
+    }
+  }
+
   /** Fields every location list and header reads, in both documents. */
   function checkCommon(record: LocationRecord, id: string, key: string) {
     const at = (...parts: (string | number)[]) => jsonPath('Locations', id, ...parts);
@@ -265,9 +376,12 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     const kept = arrangeLocations([record], ['Distance', Number.MAX_VALUE, { latitude: 0, longitude: 0 }]) ?? [];
     if (!place || kept.length === 0) {
       add('warning', 'coordinates-unreadable', key, at('GPSLocation'), `${name(record, id)} is left out of every radius, listed last by distance, without map or directions`, 'write GPSLocation as { "lat": 41.88, "lng": -87.63 } in decimal degrees');
-    } else if (Math.abs(place.lat) > 90 || Math.abs(place.lng) > 180) {
-      add('warning', 'coordinates-out-of-range', key, at('GPSLocation'), `${name(record, id)}: distances and the map point at no real place`, 'latitude lies between -90 and 90, longitude between -180 and 180; check they are not swapped');
-    }
+    } else places.push({ record, id, key });
+    const who = name(record, id);
+    shownText(record.LocationName, key, at('LocationName'), `${who}: the name`);
+    shownText(record.City, key, at('City'), `${who}: the city`);
+    shownText(record.State, key, at('State'), `${who}: the state`);
+    shownText(recordOf(record.GPSLocation)?.['name'], key, at('GPSLocation', 'name'), `${who}: the map marker's title`);
     // Own records report a missing logo themselves: without it Home loses its lists.
     picture(record.LocationLogo, 'logo', key, at('LocationLogo'), `${name(record, id)}: the logo in lists and headers`, key !== ownKey);
     picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false, true);
@@ -285,6 +399,20 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     const at = (...parts: (string | number)[]) => jsonPath('Locations', id, ...parts);
     const who = name(record, id);
     checkCommon(record, id, key);
+    shownText(record.AddressLine1, key, at('AddressLine1'), `${who}: the address`);
+    shownText(record.ZipCode, key, at('ZipCode'), `${who}: the address's postal code`);
+    shownText(record.LocationDescription, key, at('LocationDescription'), `${who}: the About panel's description`);
+    shownText(record.PhoneNumber, key, at('PhoneNumber'), `${who}: the phone number`);
+    (listOf(record.Hours) ?? []).forEach((entry, index) => {
+      for (const field of ['DaysofWeek', 'StartTime', 'EndTime']) {
+        shownText(recordOf(entry)?.[field], key, at('Hours', index, field), `${who}: a line of the opening hours`);
+      }
+    });
+    (listOf(record.Reservation) ?? []).forEach((entry, index) => {
+      for (const field of ['ItemName', 'Price']) {
+        shownText(recordOf(entry)?.[field], key, at('Reservation', index, field), `${who}: a reservation type`);
+      }
+    });
     if (!showsEventLists(record)) {
       add(isDefault ? 'error' : 'warning', 'logo-missing', key, at('LocationLogo'), `Home shows no event lists while ${who} is the default location: the lists need its logo`, 'name the location\'s logo picture');
     }
@@ -341,7 +469,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       const shown = popupMediaOf(value);
       if (shown.kind === 'video') {
         if (shown.source === undefined) add('warning', 'picture-unusable', key, path, `${what} shows nothing: ${quoted(value)} is no address the player opens`, 'use the clip\'s https address');
-        else pictures.push({ address: shown.source, role: 'clip', key, path, sees: what });
+        else if (admitted(shown.source, key, path, `${what} does not play`, 'clip')) pictures.push({ address: shown.source, role: 'clip', key, path, sees: what });
       } else picture(value, 'picture', key, path, what, true);
     };
     if (!isGiven(record.SplashPage)) {
@@ -409,6 +537,16 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   function checkEvents(events: unknown[], key: string, location: LocationRecord, past: boolean) {
     const zone = location.TimeZone;
     const show = (value: unknown) => formatEventTime(value, zone, now, device);
+    const zoneName = typeof zone === 'string' ? zone : '';
+    let readable: boolean | undefined;
+    const zoneKnown = (): boolean => (readable ??= zoneOffsetMinutes(zoneName, now) !== undefined);
+    /** 8 pm at the venue on the day of `instant`, written with the venue's offset on that day. */
+    const example = (instant: number) => {
+      if (!zoneKnown()) return `${new Date(instant).toISOString().slice(0, 10)}T20:00:00Z`;
+      const day = new Date(instant + zoneOffsetMinutes(zone, instant)! * 60_000).toISOString().slice(0, 10);
+      const evening = instantIn(`${day}T20:00:00`, zoneName)!;
+      return `${day}T20:00:00${offsetText(zoneOffsetMinutes(zone, evening)!)}`;
+    };
     events.forEach((entry, index) => {
       const at = (field?: string) => (field ? jsonPath('Events', index, field) : jsonPath('Events', index));
       if (!isPlainObject(entry)) {
@@ -421,6 +559,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (givenTextOf(event.EventName) === undefined) {
         add('warning', 'name-missing', key, at('EventName'), 'the event\'s card and page show no title', 'write the event\'s name');
       }
+      shownText(event.EventName, key, at('EventName'), `${title}: the title on its card and page`);
+      shownText(event.EventDescription, key, at('EventDescription'), `${title}: the description on its page`);
       // What the lists make of a start or an end they cannot read, now.
       const upcoming = isUpcomingEvent(event, now, device);
       const startEffect = isCurrentEvent(event, now, device) ? 'it is never upcoming and is listed as current already' : 'it is never upcoming';
@@ -431,9 +571,17 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
         if (instantOf(value) === undefined) {
           const effect = field === 'EventStart' ? startEffect : field === 'EventEnd' ? endEffect : 'it is published at once';
           const shown = field === 'EventDisplayDate' ? '' : `shows "${show(value)}"; `;
-          add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, 'write the time as ISO 8601 with its offset ("2027-06-16T20:00:00-05:00") or in milliseconds since 1970');
+          // An example on the event's own date, at the venue's offset on that date.
+          const known = [event.EventStart, event.EventEnd, event.EventDisplayDate].map((time) => instantOf(time)).find((time) => time !== undefined);
+          const offset = zoneKnown() ? `the venue's offset on that date (${zone})` : 'Z for UTC';
+          add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, `write the time as ISO 8601 with ${offset}, e.g. "${example(known ?? now)}", or in milliseconds since 1970`);
         } else if (typeof value === 'string' && instantOf(value, FAR_ZONES[0]) !== instantOf(value, FAR_ZONES[1])) {
-          add('warning', 'time-without-offset', key, at(field), `${title}: ${quoted(value)} is read in each guest's own time zone, so guests elsewhere see another time`, 'add the venue\'s offset ("-05:00") or Z to the time');
+          const atVenue = zoneKnown() ? instantIn(value, zoneName) : undefined;
+          const mend =
+            atVenue === undefined
+              ? 'add the venue\'s offset or Z to the time (its TimeZone is not readable, so the check cannot say which)'
+              : `add the venue's offset at that time, ${offsetText(zoneOffsetMinutes(zone, atVenue)!)} (${zone}), or Z: "${value.trim()}${offsetText(zoneOffsetMinutes(zone, atVenue)!)}"`;
+          add('warning', 'time-without-offset', key, at(field), `${title}: ${quoted(value)} is read in each guest's own time zone, so guests elsewhere see another time`, mend);
         }
       }
       if (!isGiven(event.EventStart)) {

@@ -41,7 +41,8 @@ for (let i = 0; i < added; i++) {
     ...model,
     LocationId: id,
     LocationName: `${model.LocationName} ${id}`,
-    GPSLocation: { ...model.GPSLocation, lat: 25 + (i % 240) / 10, lng: -120 + Math.floor(i / 240) * 5 },
+    // Spread over the model's own state (Arizona), so the copies stand where their State says.
+    GPSLocation: { ...model.GPSLocation, lat: 31.5 + (i % 50) / 10, lng: -114.5 + Math.floor(i / 50) / 4 },
     event_s3_path: `LUMO/Tinto_Cantina/Events/${id}/Event-details.json`,
     event_s3_path_past: `LUMO/Tinto_Cantina/Events/${id}/Past-event-details.json`,
   };

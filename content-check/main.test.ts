@@ -23,13 +23,13 @@ after(() => rm(dir, { recursive: true, force: true }));
 test('a relative folder and service file are read from where npm was run, not from the app\'s folder', () => {
   const checked = runFrom(dirname(dir), basename(dir), '--service', join(basename(dir), 'service-records/5.json'));
   assert.equal(checked.status, 0, checked.stderr);
-  assert.match(checked.stdout, /\n0 errors, \d+ warnings?, \d+ notes? in 19 documents/);
+  assert.match(checked.stdout, /\n0 errors, 0 warnings, \d+ notes? in 19 documents/);
 });
 
 test('the command exits 0 on the sample, 1 once a document is broken, 2 on wrong usage', async () => {
   const good = run(dir);
   assert.equal(good.status, 0, good.stderr);
-  assert.match(good.stdout, /\n0 errors, \d+ warnings?, \d+ notes? in 19 documents/);
+  assert.match(good.stdout, /\n0 errors, 0 warnings, \d+ notes? in 19 documents/);
 
   await writeFile(join(dir, 'LUMO/KVT/Location-details.json'), '{"Locations": []}');
   const bad = run(dir, '--json');

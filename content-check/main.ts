@@ -23,6 +23,7 @@ const USAGE = `Usage: npm run content:check -- <folder or bucket address> [optio
                         pictures under it are looked up in the folder (default: the app's and the sample's)
   --business <id>       the business to check (default ${AppConfig.selectedBusiness})
   --at <time>           judge times at this moment (ISO 8601) instead of now
+  --timeout <seconds>   for an address: give up on a request after this long (default ${AppConfig.contentRequestTimeoutMs / 1000}, the app's own limit)
   --json                findings as JSON for a pipeline
   --notes               show the notes in the text too (always in --json)`;
 
@@ -40,6 +41,7 @@ try {
       'bucket-url': { type: 'string', multiple: true },
       business: { type: 'string' },
       at: { type: 'string' },
+      timeout: { type: 'string' },
       json: { type: 'boolean' },
       notes: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -61,13 +63,15 @@ const serviceOption = values.service === undefined || /^https?:/i.test(values.se
 const now = values.at === undefined ? Date.now() : Date.parse(values.at);
 if (!Number.isFinite(now)) fail(`--at needs an ISO 8601 time, got "${values.at}"`);
 const businessId = values.business ?? AppConfig.selectedBusiness;
+const timeoutMs = values.timeout === undefined ? undefined : Number(values.timeout) * 1000;
+if (timeoutMs !== undefined && !(timeoutMs > 0)) fail(`--timeout needs a number of seconds, got "${values.timeout}"`);
 
 let source;
 if (/^https?:\/\//i.test(target)) {
   const bucket = target.endsWith('/') ? target : `${target}/`;
   const service = serviceOption ?? (bucket.endsWith('/s3/') ? bucket.slice(0, -'s3/'.length) : undefined);
   if (!service) fail('For a bucket address, --service names the service record.');
-  source = webSource(bucket, service);
+  source = webSource(bucket, service, { timeoutMs });
 } else {
   if (!existsSync(target) || !statSync(target).isDirectory()) fail(`No folder at ${target}`);
   const bucketUrls = values['bucket-url'] ?? [AppConfig.baseS3Url, SAMPLE_BUCKET_URL];

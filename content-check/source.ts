@@ -3,13 +3,22 @@ import { resolve } from 'node:path';
 
 // The folder layout is the preview's, so what is checked is what the preview serves.
 import { fileOfKey, SERVICE_RECORDS_DIR, serviceRecordKey } from '../content-server/folder.ts';
+import { AppConfig } from '../src/app/config/app-config';
+import { type DuplicateKey, duplicateKeys, type JsonSyntaxError, syntaxErrorOf } from './json-text';
 
 /** Where the check reads content from: a folder laid out by the bucket's keys, or the live addresses. */
 
 export type DocRead =
-  | { readonly state: 'ok'; readonly doc: unknown }
+  | {
+      readonly state: 'ok';
+      readonly doc: unknown;
+      /** Keys that stand twice in one object; the parser keeps the last. */
+      readonly duplicates?: readonly DuplicateKey[];
+      /** The bytes start with a UTF-8 byte-order mark, which the app drops. */
+      readonly bom?: boolean;
+    }
   | { readonly state: 'missing' }
-  | { readonly state: 'not-json' }
+  | { readonly state: 'not-json'; readonly syntax?: JsonSyntaxError }
   | { readonly state: 'failed'; readonly message: string };
 
 export type AssetRead =
@@ -27,6 +36,8 @@ export type AssetRead =
   | { readonly state: 'failed'; readonly key?: string; readonly message: string };
 
 export interface ContentSource {
+  /** The bucket addresses the documents' pictures are expected under (the build's bucket). */
+  readonly bucketUrls: readonly string[];
   /** How the service record is named in findings. */
   serviceLabel(businessId: string): string;
   serviceRecord(businessId: string): Promise<DocRead>;
@@ -34,13 +45,18 @@ export interface ContentSource {
   asset(address: string): Promise<AssetRead>;
 }
 
-
-function parsed(text: string): DocRead {
+/** A document's bytes as the app reads them: decoded as UTF-8, a byte-order mark dropped, then JSON.parse. */
+export function readDocument(body: Uint8Array): DocRead {
+  const bom = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
+  // As browsers decode an answer: UTF-8, the mark dropped.
+  const text = Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('utf8', bom ? 3 : 0);
+  let doc: unknown;
   try {
-    return { state: 'ok', doc: JSON.parse(text) };
+    doc = JSON.parse(text);
   } catch {
-    return { state: 'not-json' };
+    return { state: 'not-json', syntax: syntaxErrorOf(text) };
   }
+  return { state: 'ok', doc, duplicates: duplicateKeys(text), bom };
 }
 
 /** The media type of a file from its first bytes; what the guest's phone would make of it. */
@@ -83,7 +99,7 @@ export function folderSource(dir: string, bucketUrls: readonly string[], service
   const readDoc = async (file: string | undefined): Promise<DocRead> => {
     if (!file) return { state: 'missing' };
     try {
-      return parsed(await readFile(file, 'utf8'));
+      return readDocument(await readFile(file));
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       return code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR' ? { state: 'missing' } : { state: 'failed', message: String(error) };
@@ -96,6 +112,7 @@ export function folderSource(dir: string, bucketUrls: readonly string[], service
     return key === undefined ? undefined : fileOf(key);
   };
   return {
+    bucketUrls,
     serviceLabel: (id) => serviceFile ?? recordKey(id),
     serviceRecord: (id) => readDoc(serviceFileOf(id)),
     document: (key) => readDoc(fileOf(key)),
@@ -123,30 +140,114 @@ export function folderSource(dir: string, bucketUrls: readonly string[], service
   };
 }
 
+export interface WebOptions {
+  /** The time for the documents' ?nocache= stamps. */
+  readonly now?: () => number;
+  /** How long one request may take, redirects and body included; the app's own content limit by default. */
+  readonly timeoutMs?: number;
+  /** The network; the platform's fetch by default. */
+  readonly fetch?: typeof fetch;
+}
+
+/** Redirects followed per request, each from https to https. */
+export const MAX_REDIRECTS = 5;
+/** Bytes enough to tell what a file is (sniffType). */
+const PROBE_BYTES = 512;
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+
+/** A request the check gives up on, with the words for the finding. */
+class GaveUp extends Error {}
+
+/** At most `limit` bytes of an answer's body; the rest is never downloaded. */
+async function firstBytes(answer: Response, limit: number): Promise<Uint8Array> {
+  const reader = answer.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < limit) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  const head = new Uint8Array(Math.min(size, limit));
+  let at = 0;
+  for (const chunk of chunks) {
+    head.set(chunk.subarray(0, head.length - at), at);
+    at += chunk.length;
+    if (at >= head.length) break;
+  }
+  return head;
+}
+
 /**
  * The published content at its addresses: documents under the bucket's base address, the service
  * record from a file, from the API's base address, or from the full address of the record.
  */
-export function webSource(bucketUrl: string, service: string, now: () => number = Date.now): ContentSource {
+export function webSource(bucketUrl: string, service: string, options: WebOptions = {}): ContentSource {
+  const now = options.now ?? Date.now;
+  const timeoutMs = options.timeoutMs ?? AppConfig.contentRequestTimeoutMs;
+  const network = options.fetch ?? fetch;
   const serviceUrl = (id: string) =>
     /^https?:/i.test(service) ? (service.includes('s3Info') ? service : `${service}busniess/v1/s3Info?id=${id}`) : undefined;
+
+  /** One request under one time limit, following at most a few redirects, each from https to https. */
+  const request = async (url: string, init: RequestInit, signal: AbortSignal): Promise<Response> => {
+    let current = url;
+    for (let hops = 0; ; hops++) {
+      const answer = await network(current, { ...init, redirect: 'manual', signal });
+      const location = answer.headers.get('location');
+      if (!REDIRECT.has(answer.status) || location === null) return answer;
+      await answer.body?.cancel().catch(() => undefined);
+      let next: URL;
+      try {
+        next = new URL(location, current);
+      } catch {
+        throw new GaveUp(`redirects to ${JSON.stringify(location)}, which is no address`);
+      }
+      if (new URL(current).protocol !== 'https:' || next.protocol !== 'https:') {
+        throw new GaveUp(`redirects to ${next.href}: the check follows redirects only from https to https addresses`);
+      }
+      if (hops >= MAX_REDIRECTS) throw new GaveUp(`redirects more than ${MAX_REDIRECTS} times (last to ${next.href})`);
+      current = next.href;
+    }
+  };
+  const failure = (error: unknown, signal: AbortSignal): string => {
+    if (error instanceof GaveUp) return error.message;
+    if (signal.aborted) return `does not answer within ${timeoutMs / 1000} s`;
+    const cause = (error as Error & { cause?: Error }).cause?.message;
+    return `cannot be fetched (${(error as Error).message}${cause ? `: ${cause}` : ''})`;
+  };
+
   const get = async (url: string): Promise<DocRead> => {
+    const signal = AbortSignal.timeout(timeoutMs);
     try {
-      const answer = await fetch(url);
-      if (answer.status === 404 || answer.status === 403) return { state: 'missing' };
-      if (!answer.ok) return { state: 'failed', message: `answers status ${answer.status}` };
-      return parsed(await answer.text());
+      const answer = await request(url, {}, signal);
+      if (answer.status === 404 || answer.status === 403) {
+        await answer.body?.cancel().catch(() => undefined);
+        return { state: 'missing' };
+      }
+      if (!answer.ok) {
+        await answer.body?.cancel().catch(() => undefined);
+        return { state: 'failed', message: `answers status ${answer.status}` };
+      }
+      return readDocument(new Uint8Array(await answer.arrayBuffer()));
     } catch (error) {
-      return { state: 'failed', message: `cannot be fetched (${(error as Error).message})` };
+      return { state: 'failed', message: failure(error, signal) };
     }
   };
   return {
+    bucketUrls: [bucketUrl],
     serviceLabel: (id) => serviceUrl(id) ?? service,
     async serviceRecord(id) {
       const url = serviceUrl(id);
       if (url) return get(url);
       try {
-        return parsed(await readFile(service, 'utf8'));
+        return readDocument(await readFile(service));
       } catch {
         return { state: 'missing' };
       }
@@ -154,23 +255,38 @@ export function webSource(bucketUrl: string, service: string, now: () => number 
     document: (key) => get(`${bucketUrl}${key}?nocache=${now()}`),
     async asset(address) {
       const key = keyOfAddress(address, [bucketUrl]);
+      const signal = AbortSignal.timeout(timeoutMs);
       try {
-        let answer = await fetch(address, { method: 'HEAD' });
-        if (answer.status === 405 || answer.status === 501) answer = await fetch(address, { headers: { Range: 'bytes=0-0' } });
-        if (answer.status === 404 || answer.status === 403 || answer.status === 410) return { state: 'missing', key };
-        if (!answer.ok) return { state: 'failed', key, message: `answers status ${answer.status}` };
-        await answer.body?.cancel();
+        let answer = await request(address, { method: 'HEAD' }, signal);
+        // Servers without HEAD: a GET of the first bytes, kept for the sniffing below.
+        let got: Response | undefined;
+        if (answer.status === 405 || answer.status === 501) {
+          answer = got = await request(address, { headers: { Range: `bytes=0-${PROBE_BYTES - 1}` } }, signal);
+        }
+        const done = () => got?.body?.cancel().catch(() => undefined);
+        if (answer.status === 404 || answer.status === 403 || answer.status === 410) {
+          await done();
+          return { state: 'missing', key };
+        }
+        if (!answer.ok) {
+          await done();
+          return { state: 'failed', key, message: `answers status ${answer.status}` };
+        }
         const type = (answer.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim().toLowerCase();
         const range = /\/(\d+)$/.exec(answer.headers.get('content-range') ?? '');
         const length = range ? Number(range[1]) : Number(answer.headers.get('content-length') ?? NaN);
         const bytes = Number.isFinite(length) ? length : undefined;
-        if (type.startsWith('image/') || type.startsWith('video/')) return { state: 'ok', key, type, bytes };
-        // Uploads without a type come as binary: see what the bytes are.
-        const head = await fetch(address, { headers: { Range: 'bytes=0-511' } });
-        const sniffed = sniffType(new Uint8Array(await head.arrayBuffer()).subarray(0, 512));
+        if (type.startsWith('image/') || type.startsWith('video/')) {
+          await done();
+          return { state: 'ok', key, type, bytes };
+        }
+        // Uploads without a type come as binary: see what the bytes are. A server that ignores
+        // the range sends the whole file; only the first bytes are read.
+        got ??= await request(address, { headers: { Range: `bytes=0-${PROBE_BYTES - 1}` } }, signal);
+        const sniffed = sniffType(await firstBytes(got, PROBE_BYTES));
         return { state: 'ok', key, type: sniffed, bytes, servedAs: sniffed === type ? undefined : type };
       } catch (error) {
-        return { state: 'failed', key, message: `cannot be fetched (${(error as Error).message})` };
+        return { state: 'failed', key, message: failure(error, signal) };
       }
     },
   };

@@ -49,9 +49,8 @@ export function splashFields(
       SplashPage: `${origin}/s3/${splashClipKey(business, venue)}`,
       CustomSplashImage: [
         expired,
-        // Announced, not yet running; and one written with date texts, which never runs.
+        // Announced, not yet running.
         { CustomSplashImage: image('splash-season'), StartDate: base + 5 * DAY, EndDate: base + 20 * DAY },
-        { CustomSplashImage: image('splash-season'), StartDate: '2020-01-01', EndDate: '2099-12-31' },
       ],
     };
   }

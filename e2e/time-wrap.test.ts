@@ -26,13 +26,19 @@ async function badBreaks(lines: Locator): Promise<string[]> {
         return range;
       };
       const width = element.getBoundingClientRect().width;
+      // The dash between the ends goes with the time before it, never alone onto the next line.
+      for (const match of text.matchAll(/\S(\s+-)\s/g)) {
+        const dash = match.index! + match[0].length - 2;
+        if (lineCount(rangeOf(match.index!, dash + 1)) > 1) bad.push(`dash starts a line: ${text}`);
+      }
       for (const match of text.matchAll(/([A-Z][a-z]{2} \d{2}, \d{4}) (\d{1,2}:\d{2} [ap]m)/g)) {
         const start = match.index!;
         const clockStart = start + match[1].length + 1;
         if (lineCount(rangeOf(clockStart, start + match[0].length)) > 1) bad.push(`clock split: ${match[2]}`);
         // Would date and time fit on one line of this width?
         const probe = document.createElement('span');
-        probe.textContent = match[0];
+        // With the dash that follows the start, which stays on its line.
+        probe.textContent = text.startsWith(' -', start + match[0].length) ? `${match[0]} -` : match[0];
         probe.style.whiteSpace = 'nowrap';
         element.append(probe);
         const fits = probe.getBoundingClientRect().width <= width;

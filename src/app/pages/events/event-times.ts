@@ -4,13 +4,18 @@ import { shownTime } from './event-card';
 
 /**
  * An event's start and end, joined by " - ". A clock time never breaks from its "am" or "pm", and
- * a date keeps its time on one line wherever both fit: each end wraps as a whole first.
+ * a date keeps its time on one line wherever both fit: each end wraps as a whole first, and the
+ * dash never starts a line.
  */
 @Component({
   selector: 'event-times',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<span class="end">{{ start().date }}@if (start().clock) {{{ ' ' }}<span class="clock">{{ start().clock }}</span>}{{ ' -' }}</span
-    >{{ ' ' }}<span class="end">{{ end().date }}@if (end().clock) {{{ ' ' }}<span class="clock">{{ end().clock }}</span>}</span>`,
+  // The " -" between the ends stays on the line of the time before it.
+  template: `<span class="end"
+      >@if (start().clock) {{{ start().date }}{{ ' ' }}<span class="clock">{{ start().clock }}{{ ' -' }}</span>} @else {{{ start().date }}{{ '\u00a0-' }}}</span
+    >{{ ' ' }}<span class="end"
+      >{{ end().date }}@if (end().clock) {{{ ' ' }}<span class="clock">{{ end().clock }}</span>}</span
+    >`,
   styles: `
     :host { display: inline; }
     .end { display: inline-block; }

@@ -79,3 +79,12 @@ test('Locations with both lists and the Refine sheet, and Location info with its
   await expect(details(page).locator('.map.show-map')).toHaveCount(1);
   await expectReadable(page, 'a venue’s Location info');
 });
+
+test('the sheet that makes a location the default', async ({ page }) => {
+  await startPastWelcome(page);
+  await tabButton(page, 'Locations').click();
+  await page.locator('modal-ownLocations ion-item-sliding').filter({ hasText: 'KVT Williamsburg' }).locator('ion-item').click();
+  await details(page).getByRole('button', { name: 'Set Default Loc.' }).click();
+  await expect(page.getByRole('button', { name: 'Set as Default Location' })).toBeVisible();
+  await expectReadable(page, 'the default location sheet');
+});

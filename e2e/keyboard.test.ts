@@ -130,6 +130,26 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void>; expect
     expected: ['Home', 'About Us', 'Location info', 'Read more', '(312) 555-0142', 'Make Reservation'],
   },
   {
+    name: 'Location info without a map',
+    open: async (page) => {
+      await page.route('https://maps.googleapis.com/**', (route) => route.abort('failed'));
+      await startPastWelcome(page);
+      await tabButton(page, 'About Us').click();
+      await details(page).locator('ion-segment-button[value=locationInfo]').click();
+      await expect(details(page).getByRole('region', { name: 'Map' })).toBeVisible();
+    },
+    expected: ['Home', 'About Us', 'Location info', 'Get Directions', 'Get Directions'],
+  },
+  {
+    name: 'the Menu',
+    open: async (page) => {
+      await startPastWelcome(page);
+      await tabButton(page, 'Menu').click();
+      await expect(page.locator('#pinchZoom_0 img')).toBeVisible();
+    },
+    expected: ['Home', 'Menu pages', 'Zoom menu page 1', 'Go to slide 1', 'Go to slide 2'],
+  },
+  {
     name: 'the other venues',
     open: async (page) => {
       await openLocations(page);
@@ -153,12 +173,13 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void>; expect
 for (const screen of SCREENS) {
   test(`${screen.name}: every control shows its focus, in reading order`, async ({ page }) => {
     await screen.open(page);
+    // Tab goes on from where the guest last pointed: the top of the header, as a new page starts.
+    await page.mouse.click(page.viewportSize()!.width / 2, 2);
     const stops = await tabThrough(page);
     const names = stops.map((stop) => stop.name);
-    // The screen's own controls come in this order (each list then goes on with its rows).
-    expect(names.filter((name) => screen.expected.some((start) => name.startsWith(start)))).toEqual(
-      expect.arrayContaining(screen.expected.map((start) => expect.stringContaining(start))),
-    );
+    // The screen's own controls come first, in this order (the lists and the tab bar follow).
+    const first = names.slice(0, screen.expected.length);
+    expect(first.map((name, i) => (name.startsWith(screen.expected[i]) ? screen.expected[i] : name))).toEqual(screen.expected);
     expect(stops.filter((stop) => !stop.focusShown).map((stop) => stop.name), 'controls whose focus does not show').toEqual([]);
     expect(outOfReadingOrder(stops)).toEqual([]);
   });

@@ -65,7 +65,7 @@ async function clearlyChanged(page: Page, before: Buffer, after: Buffer, box: Bo
 }
 
 /**
- * Presses Tab up to `limit` times (or until the focus comes round again) and says, for every
+ * Presses Tab up to `limit` times (or until the focus leaves the page's last control) and says, for every
  * control reached, whether its focus shows: the screen around it is taken while it has the focus
  * and again once the next Tab has moved on.
  */
@@ -83,9 +83,13 @@ export async function tabThrough(page: Page, limit = 40): Promise<Stop[]> {
       stops.push({ name: pending.name, box: pending.box, focusShown: await clearlyChanged(page, pending.shot, after, pending.box) });
       pending = undefined;
     }
-    if (!control) continue;
+    // Past the last control the focus leaves the page: the round is done.
+    if (!control) {
+      if (stops.length > 0) break;
+      continue;
+    }
     if (stops.length > 0 && stops[0].name === control.name && Math.abs(stops[0].box.y - control.box.y) < 1) break;
-    const margin = 3;
+    const margin = 6;
     const x = Math.max(0, control.box.x - margin);
     const y = Math.max(0, control.box.y - margin);
     const clip = {

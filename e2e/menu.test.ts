@@ -78,19 +78,21 @@ test.describe('menu', () => {
     await expect(activeSlide(page)).toHaveId('pinchZoom_0');
     // A touch screen pinches and double taps; the zoom button is for desktops.
     await expect(menu.getByRole('button', { name: 'Zoom menu page 1' })).toBeHidden();
-    // As tall as the screen less 108 px, unless header and tab bar leave less: then it fits
-    // between them with its 12 px above and 10 px below; as wide as its proportions make it.
+    // The page's box is as tall as the screen less 108 px, unless header and tab bar leave less:
+    // then it fits between them with its 12 px above and 10 px below. The picture is drawn whole
+    // inside it, as wide as the screen allows.
     const image = menu.locator('#pinchZoom_0 img');
     await expect(image).toBeVisible();
     const viewport = page.viewportSize()!;
-    const box = (await image.boundingBox())!;
+    const box = (await menu.locator('#pinchZoom_0 .zoom-target').boundingBox())!;
     const header = (await menu.locator('ion-header').boundingBox())!;
     const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
     const room = tabBar.y - (header.y + header.height);
     expect(Math.round(box.height)).toBe(Math.round(Math.min(viewport.height - 108, room - 22)));
     expect(Math.round(box.y)).toBe(Math.round(header.y + header.height + 12));
     expect(box.y + box.height + 10).toBeLessThanOrEqual(tabBar.y + 0.5);
-    expect(box.width / box.height).toBeCloseTo(1240 / 1754, 2);
+    await expect(image).toHaveCSS('object-fit', 'contain');
+    expect(Math.round(box.width)).toBe(viewport.width);
 
     const results = await new AxeBuilder({ page }).include('page-menu').analyze();
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);

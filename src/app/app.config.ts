@@ -7,6 +7,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { PAGES } from './app.pages';
 import { routes } from './app.routes';
 import { provideIonic } from './core/ionic';
+import { prefersReducedMotion } from './core/reduced-motion';
 import { PAGE_TABLE } from './core/page-table';
 import { WebAppWorker, webWorkerWanted, whenFirstScreenDone } from './platform/web-worker';
 import { RequestInterceptor } from './providers/request.interceptor';
@@ -22,6 +23,8 @@ export const appConfig: ApplicationConfig = {
       scrollAssist: false,
       inputShims: false,
       swipeBackEnabled: false,
+      // Pages and overlays come and go without sliding or fading when the system asks for less motion.
+      animated: !prefersReducedMotion(),
     }),
     provideRouter(routes),
     { provide: PAGE_TABLE, useValue: PAGES },

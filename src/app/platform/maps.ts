@@ -17,10 +17,14 @@ export interface MapSpec {
 export interface MapsPort {
   /**
    * Draws a map with one marker into the element; `firstIdle` runs once the map has first
-   * finished drawing. Rejects when no map can be drawn (no key, the script did not load).
+   * finished drawing. Rejects when no map can be drawn (no key, the script did not load);
+   * `refused` runs when the service refuses the key later on (it then shows its own error page).
    */
-  draw(element: HTMLElement, spec: MapSpec, firstIdle: () => void): Promise<void>;
+  draw(element: HTMLElement, spec: MapSpec, firstIdle: () => void, refused?: () => void): Promise<void>;
 }
+
+/** The newest map's refusal handler: the service reports a refused key once, globally. */
+let onRefused: (() => void) | undefined;
 
 type MapsApi = Pick<google.maps.MapsLibrary, 'Map' | 'InfoWindow'> & Pick<google.maps.MarkerLibrary, 'Marker'>;
 
@@ -43,8 +47,10 @@ function loadApi(key: string): Promise<MapsApi> {
 
 export function googleMaps(key: string): MapsPort {
   return {
-    async draw(element, spec, firstIdle) {
+    async draw(element, spec, firstIdle, refused) {
       if (!key) throw new Error('no maps key');
+      onRefused = refused;
+      (window as { gm_authFailure?: () => void }).gm_authFailure = () => onRefused?.();
       const { Map, InfoWindow, Marker } = await loadApi(key);
       const map = new Map(element, { center: spec.center, zoom: spec.zoom });
       // Built as an element with text, so a name from a document never becomes markup.

@@ -9,7 +9,23 @@ export interface EventCard {
   readonly name: string;
   readonly place: string;
   readonly times: string;
+  /** The two ends of `times`, each as its own display text. */
+  readonly start: string;
+  readonly end: string;
   readonly logo: unknown;
+}
+
+/** One end of an event's times as shown: its date, and its clock time, which never breaks. */
+export interface ShownTime {
+  readonly date: string;
+  /** "8:00 pm"; empty for a text that is no time ("NA", or a publisher's "TBA"). */
+  readonly clock: string;
+}
+
+/** Splits a display text "MMM DD, YYYY h:mm am" into date and clock time; any other text is kept whole. */
+export function shownTime(text: string): ShownTime {
+  const match = /^(.*\S)\s+(\d{1,2}:\d{2} [ap]m)$/.exec(text);
+  return match ? { date: match[1], clock: match[2] } : { date: text, clock: '' };
 }
 
 /** Start and end at the venue's time, joined as every event screen shows them. */
@@ -19,16 +35,30 @@ export function eventTimesText(
   now: number,
   deviceZone: string = deviceTimeZone(),
 ): string {
+  const [start, end] = eventTimes(event, location, now, deviceZone);
+  return `${start} - ${end}`;
+}
+
+/** Start and end at the venue's time, each as its display text. */
+export function eventTimes(
+  event: EventRecord | undefined,
+  location: LocationRecord | undefined,
+  now: number,
+  deviceZone: string = deviceTimeZone(),
+): [string, string] {
   const zone = location?.TimeZone;
-  return `${formatEventTime(event?.EventStart, zone, now, deviceZone)} - ${formatEventTime(event?.EventEnd, zone, now, deviceZone)}`;
+  return [formatEventTime(event?.EventStart, zone, now, deviceZone), formatEventTime(event?.EventEnd, zone, now, deviceZone)];
 }
 
 export function eventCardOf(event: EventRecord, location: LocationRecord, now: number, deviceZone: string = deviceTimeZone()): EventCard {
+  const [start, end] = eventTimes(event, location, now, deviceZone);
   return {
     event,
     name: textOf(event.EventName) ?? '',
     place: `${textOf(location.LocationName) ?? ''} ${textOf(location.City) ?? ''}`,
-    times: eventTimesText(event, location, now, deviceZone),
+    times: `${start} - ${end}`,
+    start,
+    end,
     logo: event.EventLogo,
   };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, type OnInit, signal, ViewEncapsulation } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -20,9 +20,11 @@ export const IMAGE_POPUP_CLASS = 'imagePopup';
   imports: [ImgPreload, VideoPlayer, IonIcon],
   templateUrl: './image-popup.html',
   styleUrl: './image-popup.scss',
+  host: { '(document:keydown.escape)': 'escapePressed()' },
 })
 export class ImagePopup implements OnInit {
   private readonly device = inject(DEVICE);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** Navigation parameter "img", set by the popover before the first render. */
   img: unknown;
@@ -45,6 +47,13 @@ export class ImagePopup implements OnInit {
   dismiss(): void {
     this.device.unlockOrientation();
     void this.popover?.dismiss().catch(() => undefined);
+  }
+
+  /** Escape closes the popup as its close button does, unless another overlay lies over it. */
+  protected escapePressed(): void {
+    const open = document.querySelectorAll('ion-popover, ion-modal, ion-action-sheet, ion-alert, ion-loading');
+    const top = [...open].filter((overlay) => !overlay.classList.contains('overlay-hidden')).at(-1);
+    if (top && top === this.host.closest('ion-popover')) this.dismiss();
   }
 
   onPlayerReady(player: VideoPlayerApi): void {

@@ -31,7 +31,7 @@ import { DataProvider } from '../../providers/data.provider';
 import type { LocationRecord } from '../../providers/documents';
 import { textsOf } from '../../providers/readers';
 import { PinchZoom } from './pinch-zoom';
-import { platformClass } from './zoom-rules';
+import { platformClass, zoomKeyAction } from './zoom-rules';
 import { defaultLocationOf } from '../../providers/location-loads';
 import { keptBackground } from '../../components/img-preload/kept-background';
 
@@ -79,8 +79,12 @@ export class MenuPage {
         a11y: { enabled: true },
         // Arrow keys turn the pages once the strip has the focus.
         keyboard: { enabled: true, onlyInViewport: true },
-        on: { slideChangeTransitionEnd: () => this.slideChanged() },
+        on: {
+          slideChangeTransitionEnd: () => this.slideChanged(),
+          slideChange: (strip) => this.keepFocusOnShownSlide(strip),
+        },
       });
+      this.keepFocusOnShownSlide(swiper);
       this.swiper = swiper;
       onCleanup(() => {
         if (this.swiper === swiper) this.swiper = undefined;
@@ -121,6 +125,25 @@ export class MenuPage {
     const previous = this.zooms()[swiper.previousIndex];
     if (previous?.isZoomedOrMoved()) previous.reset();
     swiper.allowTouchMove = !this.zooms()[swiper.activeIndex]?.isZoomedOrMoved();
+  }
+
+  /** + and − zoom the page in view, the arrows pan it once zoomed (at 1 time they turn the pages). */
+  protected keyPressed(event: KeyboardEvent): void {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const zoom = this.zooms()[this.swiper?.activeIndex ?? 0];
+    if (!zoom) return;
+    const action = zoomKeyAction(event.key, zoom.isZoomedOrMoved());
+    if (!action) return;
+    event.preventDefault();
+    // The strip's own key handler listens on the document and would turn the page.
+    event.stopPropagation();
+    if ('zoom' in action) zoom.zoomStep(action.zoom);
+    else zoom.panBy(action.pan.x, action.pan.y);
+  }
+
+  /** Pages out of sight take no focus and are hidden from assistive technology. */
+  private keepFocusOnShownSlide(swiper: Swiper): void {
+    swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
   }
 
   protected holdStrip(hold: boolean): void {

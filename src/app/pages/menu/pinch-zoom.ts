@@ -3,11 +3,13 @@ import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 
 import {
   boundedOffset,
+  containedSize,
   DOUBLE_TAP_SCALE,
   gestureOwner,
   isDoubleTap,
   isZoomed,
   isZoomedOrMoved,
+  KEY_ZOOM_FACTOR,
   offsetAbout,
   TAP_MS,
   TAP_SLOP_PX,
@@ -80,17 +82,49 @@ export class PinchZoom {
 
   /** The zoom button and the double tap: 2 times about a point (the centre when none), or back to 1. */
   toggle(clientX?: number, clientY?: number): void {
+    if (!this.panzoom) return;
+    if (isZoomed(this.panzoom.getScale())) {
+      this.reset();
+      return;
+    }
+    this.zoomTo(DOUBLE_TAP_SCALE, clientX, clientY);
+  }
+
+  /** The + and − keys: one step in or out about the middle of the page in view; never below 1 time. */
+  zoomStep(direction: 'in' | 'out'): void {
     const panzoom = this.panzoom;
     if (!panzoom) return;
-    if (isZoomed(panzoom.getScale())) {
+    const from = panzoom.getScale();
+    const to = direction === 'in' ? from * KEY_ZOOM_FACTOR : from / KEY_ZOOM_FACTOR;
+    if (!isZoomed(to)) {
       this.reset();
       return;
     }
     const box = this.host.getBoundingClientRect();
+    // The middle of what shows of the container (it may run below the screen's edge).
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    this.zoomTo(to, box.left + box.width / 2, (top + bottom) / 2);
+  }
+
+  /** The arrow keys: moves a zoomed page by screen pixels, never past its edges. */
+  panBy(dx: number, dy: number): void {
+    const panzoom = this.panzoom;
+    if (!panzoom || !isZoomed(panzoom.getScale())) return;
+    const scale = panzoom.getScale();
+    const { x, y } = panzoom.getPan();
+    const bounded = this.bounded(x * scale + dx, y * scale + dy, scale);
+    panzoom.pan(bounded.x / scale, bounded.y / scale, { animate: true, duration: ZOOM_ANIMATION_MS, force: true });
+  }
+
+  /** Zooms to a scale keeping the point under (clientX, clientY) in place (the page's centre when none). */
+  private zoomTo(scale: number, clientX?: number, clientY?: number): void {
+    const panzoom = this.panzoom;
+    if (!panzoom) return;
+    const box = this.host.getBoundingClientRect();
     const rest = this.restCentre();
     const px = clientX === undefined ? rest.x : clientX - box.left;
     const py = clientY === undefined ? rest.y : clientY - box.top;
-    const scale = DOUBLE_TAP_SCALE;
     const { x, y } = panzoom.getPan();
     const from = panzoom.getScale();
     const dx = offsetAbout(px, rest.x, x * from, from, scale);
@@ -209,11 +243,16 @@ export class PinchZoom {
     return { x: target.offsetLeft + target.offsetWidth / 2, y: target.offsetTop + target.offsetHeight / 2 };
   }
 
-  /** The image's own size at 1 time (the target is as wide as the container; the picture may be narrower). */
+  /**
+   * The picture's own size at 1 time: it is drawn whole and centred inside the target (which is
+   * as wide as the container and as tall as the height rule allows), so it may be smaller both ways.
+   */
   private imageSize(): { width: number; height: number } {
-    const image = this.target?.querySelector('img');
-    const box = image ?? this.target;
-    return { width: box?.offsetWidth ?? 0, height: box?.offsetHeight ?? 0 };
+    const target = this.target;
+    const image = target?.querySelector('img');
+    const box = { width: target?.offsetWidth ?? 0, height: target?.offsetHeight ?? 0 };
+    if (!image || image.closest('.loader')) return box;
+    return containedSize(box, { width: image.naturalWidth, height: image.naturalHeight });
   }
 
   private bounded(dx: number, dy: number, scale: number): { x: number; y: number } {

@@ -1,4 +1,4 @@
-import { boundedOffset, gestureOwner, isDoubleTap, isZoomedOrMoved, offsetAbout, platformClass } from './zoom-rules';
+import { boundedOffset, containedSize, gestureOwner, isDoubleTap, isZoomedOrMoved, offsetAbout, platformClass, zoomKeyAction } from './zoom-rules';
 
 describe('platformClass', () => {
   it.each([
@@ -80,5 +80,34 @@ describe('isDoubleTap', () => {
     expect(isZoomedOrMoved(1.0000001, 0.1, -0.2)).toBe(false);
     expect(isZoomedOrMoved(2, 0, 0)).toBe(true);
     expect(isZoomedOrMoved(1, 12, 0)).toBe(true);
+  });
+});
+
+describe('containedSize', () => {
+  it.each([
+    ['a portrait page on a phone is as wide as the box', { width: 412, height: 700 }, { width: 1240, height: 1754 }, { width: 412, height: 582.8 }],
+    ['a portrait page on a wide box is as tall as the box', { width: 720, height: 600 }, { width: 1240, height: 1754 }, { width: 424.2, height: 600 }],
+    ['a small picture grows to the box', { width: 400, height: 400 }, { width: 100, height: 50 }, { width: 400, height: 200 }],
+    ['nothing loaded yet: the box', { width: 300, height: 500 }, { width: 0, height: 0 }, { width: 300, height: 500 }],
+  ])('%s', (_, box, natural, expected) => {
+    const size = containedSize(box, natural);
+    expect(size.width).toBeCloseTo(expected.width, 1);
+    expect(size.height).toBeCloseTo(expected.height, 1);
+  });
+});
+
+describe('zoomKeyAction', () => {
+  it.each([
+    ['+', false, { zoom: 'in' }],
+    ['=', true, { zoom: 'in' }],
+    ['-', true, { zoom: 'out' }],
+    ['_', false, { zoom: 'out' }],
+    ['ArrowLeft', true, { pan: { x: 60, y: 0 } }],
+    ['ArrowDown', true, { pan: { x: 0, y: -60 } }],
+    // At 1 time the arrows turn the pages.
+    ['ArrowRight', false, undefined],
+    ['a', true, undefined],
+  ] as const)('%s (zoomed: %s)', (key, zoomed, expected) => {
+    expect(zoomKeyAction(key, zoomed)).toEqual(expected);
   });
 });

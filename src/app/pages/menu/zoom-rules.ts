@@ -84,3 +84,46 @@ export function isDoubleTap(previous: Tap | undefined, tap: Tap): boolean {
   const elapsed = tap.time - previous.time;
   return elapsed >= 0 && elapsed <= DOUBLE_TAP_MS && Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_DISTANCE_PX;
 }
+
+/**
+ * The size a picture is drawn at inside its box: as large as fits both ways, proportions kept.
+ * Without natural sizes (nothing loaded yet) it is the box.
+ */
+export function containedSize(
+  box: { width: number; height: number },
+  natural: { width: number; height: number },
+): { width: number; height: number } {
+  if (!(natural.width > 0 && natural.height > 0)) return box;
+  const scale = Math.min(box.width / natural.width, box.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+/** Each press of + or − zooms by this factor. */
+export const KEY_ZOOM_FACTOR = 1.5;
+/** Each arrow press moves a zoomed page this far, in screen pixels. */
+export const KEY_PAN_PX = 60;
+
+export type ZoomKeyAction = { zoom: 'in' | 'out' } | { pan: { x: number; y: number } };
+
+/**
+ * What a key does to the shown menu page: + and − zoom (with or without shift, main keys and the
+ * number pad); the arrows pan, but only a zoomed page (at 1 time they are left to turn the pages).
+ */
+export function zoomKeyAction(key: string, zoomed: boolean): ZoomKeyAction | undefined {
+  if (key === '+' || key === '=') return { zoom: 'in' };
+  if (key === '-' || key === '_' || key === '−') return { zoom: 'out' };
+  if (!zoomed) return undefined;
+  // The picture moves against the arrow, as the view moves with it.
+  switch (key) {
+    case 'ArrowLeft':
+      return { pan: { x: KEY_PAN_PX, y: 0 } };
+    case 'ArrowRight':
+      return { pan: { x: -KEY_PAN_PX, y: 0 } };
+    case 'ArrowUp':
+      return { pan: { x: 0, y: KEY_PAN_PX } };
+    case 'ArrowDown':
+      return { pan: { x: 0, y: -KEY_PAN_PX } };
+    default:
+      return undefined;
+  }
+}

@@ -29,7 +29,11 @@ export class TabsPage {
 
   private readonly nav = inject(LumoNav);
 
-  readonly tabs = MAIN_TABS.map((tab) => ({ ...tab, segment: this.nav.segmentOf(tab.page) ?? '' }));
+  private readonly tabsSegment = this.nav.segmentOf(AppConfig.lumoPages.tabsPage) ?? '';
+  readonly tabs = MAIN_TABS.map((tab) => {
+    const segment = this.nav.segmentOf(tab.page) ?? '';
+    return { ...tab, segment, href: `${this.tabsSegment}/${segment}` };
+  });
 
   constructor() {
     addIcons({ home, restaurant, informationCircle, location });

@@ -14,6 +14,7 @@ import {
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import type { EventCard } from '../event-card';
+import { EventTimes } from '../event-times';
 
 /** Cards drawn at first, and added each time the guest scrolls near the end. */
 export const CARDS_PER_STEP = 40;
@@ -22,7 +23,7 @@ export const CARDS_PER_STEP = 40;
 @Component({
   selector: 'event-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ImgPreload],
+  imports: [ImgPreload, EventTimes],
   templateUrl: './event-cards.html',
   styleUrl: './event-cards.scss',
 })

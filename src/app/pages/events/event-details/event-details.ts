@@ -19,14 +19,15 @@ import { LumoNav } from '../../../core/navigation';
 import { DEVICE } from '../../../platform/device';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
 import { textOf, webLinkOf } from '../../../providers/readers';
-import { eventTimesText } from '../event-card';
+import { eventTimes } from '../event-card';
+import { EventTimes } from '../event-times';
 import { eventLinks, linkEvent, type SocialLink } from './event-links';
 
 /** One event in full, from the records its list handed over; it makes no request of its own. */
 @Component({
   selector: 'page-eventDetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, ImgPreload],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, ImgPreload, EventTimes],
   templateUrl: './event-details.html',
   styleUrl: './event-details.scss',
 })
@@ -41,7 +42,10 @@ export class EventDetailsPage {
 
   readonly name = computed(() => textOf(this.eventDetails()?.EventName) ?? '');
   readonly description = computed(() => textOf(this.eventDetails()?.EventDescription) ?? '');
-  readonly times = computed(() => eventTimesText(this.eventDetails(), this.locationDetails(), Date.now()));
+  private readonly shownTimes = computed(() => eventTimes(this.eventDetails(), this.locationDetails(), Date.now()));
+  readonly startTime = computed(() => this.shownTimes()[0]);
+  readonly endTime = computed(() => this.shownTimes()[1]);
+  readonly times = computed(() => `${this.startTime()} - ${this.endTime()}`);
   readonly background = keptBackground(() => this.locationDetails()?.LocationBg);
   readonly links = computed<SocialLink[]>(() => eventLinks(this.eventDetails()));
 

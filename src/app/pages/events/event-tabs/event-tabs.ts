@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -28,4 +28,6 @@ export class EventTabs {
   private readonly strip = ++strips;
   protected readonly currentId = `event-tabs-${this.strip}-current`;
   protected readonly upcomingId = `event-tabs-${this.strip}-upcoming`;
+  /** The list in sight; the other one, beside it out of view, takes no focus. */
+  protected readonly shown = signal<unknown>('current');
 }

@@ -20,16 +20,16 @@ const barOne: LocationRecord = {
 describe('LocationInfo', () => {
   let fixture: ComponentFixture<LocationInfo>;
   let tracked: [string, string][];
-  let drawn: { spec: MapSpec; idle: () => void }[];
+  let drawn: { spec: MapSpec; idle: () => void; refused?: () => void }[];
   let mapsFail: boolean;
   let navigations: unknown[];
   let installed: Promise<boolean>;
 
   function create(record: LocationRecord | undefined): HTMLElement {
     const maps: MapsPort = {
-      draw: async (_element, spec, idle) => {
+      draw: async (_element, spec, idle, refused) => {
         if (mapsFail) throw new Error('no key');
-        drawn.push({ spec, idle });
+        drawn.push({ spec, idle, refused });
       },
     };
     const directions: DirectionsPort = {
@@ -106,14 +106,37 @@ describe('LocationInfo', () => {
     expect(host.textContent).toContain('Location Closed');
   });
 
-  it('a map that cannot be drawn leaves the area transparent and the rest working', async () => {
+  it('a map that cannot be drawn leaves the panel with name, address and directions in its place', async () => {
     mapsFail = true;
     const host = create(barOne);
     await settle();
+    fixture.detectChanges();
     expect(host.querySelector('.map.show-map')).toBeNull();
-    directionsButton(host).click();
+    const panel = host.querySelector<HTMLElement>('.map-panel')!;
+    expect(panel.querySelector('.map-panel-name')?.textContent).toBe('Bar One');
+    expect(panel.querySelector('.map-panel-address')?.textContent).toBe('1 Main St Springfield, IL 62701');
+    expect(panel.textContent).toContain("The map can't be shown right now.");
+    panel.querySelector<HTMLElement>('button.directions')!.click();
     await settle();
     expect(navigations).toHaveLength(1);
+  });
+
+  it('the panel gives way to a map that draws, and comes back when the key is refused', async () => {
+    const host = create(barOne);
+    await settle();
+    fixture.detectChanges();
+    expect(host.querySelector('.map-panel')).not.toBeNull();
+    drawn[0].idle();
+    fixture.detectChanges();
+    expect(host.querySelector('.map-panel')).toBeNull();
+    drawn[0].refused?.();
+    fixture.detectChanges();
+    expect(host.querySelector('.map-panel')).not.toBeNull();
+    expect(host.querySelector('.map.show-map')).toBeNull();
+    // A late first idle of the refused map does not hide the panel again.
+    drawn[0].idle();
+    fixture.detectChanges();
+    expect(host.querySelector('.map-panel')).not.toBeNull();
   });
 
   it.each([

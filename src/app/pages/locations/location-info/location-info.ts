@@ -13,6 +13,10 @@ import {
   viewChild,
 } from '@angular/core';
 
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { mapOutline } from 'ionicons/icons';
+
 import { AppConfig } from '../../../config/app-config';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { DIRECTIONS } from '../../../platform/directions';
@@ -28,6 +32,7 @@ export const MAP_ZOOM = 19;
 @Component({
   selector: 'modal-locationInfo',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
   templateUrl: './location-info.html',
   styleUrl: './location-info.scss',
 })
@@ -56,6 +61,7 @@ export class LocationInfo {
   private destroyed = false;
 
   constructor() {
+    addIcons({ mapOutline });
     effect(() => {
       const record = this.locationDetails();
       const element = this.mapElement()?.nativeElement;
@@ -75,16 +81,29 @@ export class LocationInfo {
   }
 
   getMap(record: LocationRecord, element: HTMLElement): void {
-    const center = coordinatesOf(record.GPSLocation);
-    // Without coordinates there is nothing to centre on: the area stays empty.
-    if (!center) return;
+    // Until the new map has drawn, the area shows the panel in its place.
+    this.mapShown.set(false);
     const drawing = ++this.drawing;
+    const center = coordinatesOf(record.GPSLocation);
+    // Without coordinates there is nothing to centre on: the panel stays.
+    if (!center) return;
     const heading = `${textOf(record.LocationName) ?? ''} - ${textOf(record.City) ?? ''}`;
     const markerTitle = textOf(recordOf(record.GPSLocation)?.['name']) ?? '';
+    let refused = false;
     this.maps
-      .draw(element, { center, zoom: MAP_ZOOM, markerTitle, infoHeading: heading }, () => {
-        if (drawing === this.drawing && !this.destroyed) this.mapShown.set(true);
-      })
+      .draw(
+        element,
+        { center, zoom: MAP_ZOOM, markerTitle, infoHeading: heading },
+        () => {
+          if (drawing === this.drawing && !this.destroyed && !refused) this.mapShown.set(true);
+        },
+        // A refused key leaves the service's own error page in the area: the panel covers it again.
+        () => {
+          refused = true;
+          if (drawing === this.drawing && !this.destroyed) this.mapShown.set(false);
+        },
+      )
+      // No key, no connection, a script that did not load: the panel stays.
       .catch(() => undefined);
   }
 

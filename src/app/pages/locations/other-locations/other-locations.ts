@@ -109,7 +109,9 @@ export class OtherLocationsModal {
   }
 
   async sortLocations(event: Event): Promise<void> {
-    const value = await this.nav.openPopover<unknown>(AppConfig.lumoPages.sortLocationsPopup, {}, event);
+    const value = await this.nav.openPopover<unknown>(AppConfig.lumoPages.sortLocationsPopup, {}, event, {
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Sort' },
+    });
     if (typeof value === 'string' && value !== '') this.sortingParam.set(value);
   }
 
@@ -118,7 +120,7 @@ export class OtherLocationsModal {
       AppConfig.lumoPages.refineLocationsPopup,
       { distance: this.distanceParam() },
       undefined,
-      { cssClass: 'bottomPopup' },
+      { cssClass: 'bottomPopup', htmlAttributes: { role: 'dialog', 'aria-label': 'Refine' } },
     );
     if (typeof value === 'number' && Number.isFinite(value)) this.distanceParam.set(value);
   }

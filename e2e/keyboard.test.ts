@@ -1,0 +1,186 @@
+import { devices, expect, test, type Page } from '@playwright/test';
+
+import { outOfReadingOrder, tabThrough } from './keyboard';
+import { openLocations, ownRows } from './locations-support';
+import { expectSelectedTab, splashPopup, startPastWelcome, tabButton } from './support';
+
+// The web app on a desktop, used with the keyboard alone. Reduced motion keeps the banner and
+// the pages still, so what a shot shows is the focus and nothing else.
+test.use({
+  userAgent: devices['Desktop Chrome'].userAgent,
+  viewport: { width: 1366, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+  reducedMotion: 'reduce',
+});
+
+const TAB_BAR = ['Home', 'Menu', 'About Us', 'Locations'];
+const details = (page: Page) => page.locator('page-locationDetails').last();
+
+/** Puts the keyboard focus on a control as Tab would, inside its component's shadow root if it has one. */
+async function focusOn(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((el) => {
+    const inner = el.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex="-1"])');
+    (inner ?? (el as HTMLElement)).focus();
+  });
+}
+
+async function expectFocusShownInOrder(page: Page, expected: string[]): Promise<string[]> {
+  const stops = await tabThrough(page);
+  const names = stops.map((stop) => stop.name);
+  expect(names).toEqual(expected);
+  expect(stops.filter((stop) => !stop.focusShown).map((stop) => stop.name), 'controls whose focus does not show').toEqual([]);
+  expect(outOfReadingOrder(stops)).toEqual([]);
+  return names;
+}
+
+test('Home: Tab reaches every control in reading order, the tab bar included, each showing its focus', async ({ page }) => {
+  await startPastWelcome(page);
+  await expect(page.locator('modal-currentEvents .event-card')).toHaveCount(3);
+  await expectFocusShownInOrder(page, [
+    'More',
+    'Play slides',
+    'Current Events',
+    'Upcoming Events',
+    ...(await page.locator('modal-currentEvents .event-card').allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim().slice(0, 60)),
+    ...TAB_BAR,
+  ]);
+});
+
+test('the list out of sight takes no focus; Enter and Space choose segments and tabs', async ({ page }) => {
+  await startPastWelcome(page);
+  await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
+  const upcoming = page.locator('modal-upcomingEvents .event-card');
+  await expect(upcoming).toHaveCount(2);
+
+  await focusOn(page, 'event-tabs ion-segment-button[value=upcoming]');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('event-tabs ion-segment-button[value=upcoming]')).toHaveClass(/segment-button-checked/);
+  const stops = (await tabThrough(page, 12)).map((stop) => stop.name);
+  expect(stops.slice(0, 2)).toEqual((await upcoming.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim().slice(0, 60)));
+  expect(stops.some((name) => name.startsWith('Live Blues'))).toBe(false);
+
+  await focusOn(page, 'ion-tab-button:has-text("Menu")');
+  await page.keyboard.press('Enter');
+  await expectSelectedTab(page, 'Menu');
+  await focusOn(page, 'ion-tab-button:has-text("About Us")');
+  await page.keyboard.press(' ');
+  await expectSelectedTab(page, 'About Us');
+  await expect(details(page).locator('.about-title')).toHaveText('KVT River North Chicago');
+  // Enter opens an event card as a tap does (Home still shows the upcoming list).
+  await focusOn(page, 'ion-tab-button:has-text("Home")');
+  await page.keyboard.press('Enter');
+  await expectSelectedTab(page, 'Home');
+  const name = (await upcoming.first().locator('.name').textContent())!;
+  await upcoming.first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-eventDetails h1')).toHaveText(name);
+});
+
+test('Escape closes the splash popup, the More menu, the form’s choices and date picker, and the default sheet', async ({ page }) => {
+  await startPastWelcome(page, { keepSplash: true });
+  await expect(splashPopup(page).getByRole('button', { name: 'Close' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(splashPopup(page)).toHaveCount(0);
+
+  await focusOn(page, 'page-eventList ion-buttons[slot=end] ion-button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Past Events')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await tabButton(page, 'About Us').click();
+  await details(page).getByRole('button', { name: 'Make Reservation' }).click();
+  await expect(page.locator('page-contactUs ion-select')).toBeVisible();
+  await focusOn(page, 'page-contactUs ion-select');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-popover.select-popover')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+  await focusOn(page, '#reservation-date');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-popover.date-popover ion-datetime')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.date-popover')).not.toBeVisible();
+
+  await page.locator('page-contactUs ion-back-button').click();
+  await openLocationsFromTabs(page);
+  await ownRows(page).filter({ hasText: 'KVT Williamsburg' }).locator('ion-item').click();
+  await details(page).getByRole('button', { name: 'Set Default Loc.' }).click();
+  await expect(page.getByRole('button', { name: 'Set as Default Location' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('selectedLocation'))).not.toBe('15');
+});
+
+async function openLocationsFromTabs(page: Page): Promise<void> {
+  await tabButton(page, 'Locations').click();
+  await expect(ownRows(page).first()).toBeVisible();
+}
+
+const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void>; expected: string[] }> = [
+  {
+    name: 'About Us',
+    open: async (page) => {
+      await startPastWelcome(page);
+      await tabButton(page, 'About Us').click();
+      await expect(details(page).locator('.about-title')).toBeVisible();
+    },
+    expected: ['Home', 'About Us', 'Location info', 'Read more', '(312) 555-0142', 'Make Reservation'],
+  },
+  {
+    name: 'Location info without a map',
+    open: async (page) => {
+      await page.route('https://maps.googleapis.com/**', (route) => route.abort('failed'));
+      await startPastWelcome(page);
+      await tabButton(page, 'About Us').click();
+      await details(page).locator('ion-segment-button[value=locationInfo]').click();
+      await expect(details(page).getByRole('region', { name: 'Map' })).toBeVisible();
+    },
+    expected: ['Home', 'About Us', 'Location info', 'Get Directions', 'Get Directions'],
+  },
+  {
+    name: 'the Menu',
+    open: async (page) => {
+      await startPastWelcome(page);
+      await tabButton(page, 'Menu').click();
+      await expect(page.locator('#pinchZoom_0 img')).toBeVisible();
+    },
+    expected: ['Home', 'Menu pages', 'Zoom menu page 1', 'Go to slide 1', 'Go to slide 2'],
+  },
+  {
+    name: 'the other venues',
+    open: async (page) => {
+      await openLocations(page);
+      await page.locator('ion-segment-button[value=other]').click();
+      await expect(page.locator('modal-otherLocations .location-card').first()).toBeVisible();
+    },
+    expected: ['Home', 'Our Locations', 'Lumo Locations', 'Sort (Distance)', 'Refine'],
+  },
+  {
+    name: 'the reservation form',
+    open: async (page) => {
+      await startPastWelcome(page);
+      await tabButton(page, 'About Us').click();
+      await details(page).getByRole('button', { name: 'Make Reservation' }).click();
+      await expect(page.locator('page-contactUs ion-select')).toBeVisible();
+    },
+    expected: ['back', 'Reservation type', 'Name*', 'Phone number*', 'Email*', 'Date*', 'Fewer persons', 'More persons', 'Special Request', 'Make a Reservation'],
+  },
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: every control shows its focus, in reading order`, async ({ page }) => {
+    await screen.open(page);
+    // Tab goes on from where the guest last pointed: the top of the header, as a new page starts.
+    await page.mouse.click(page.viewportSize()!.width / 2, 2);
+    const stops = await tabThrough(page);
+    const names = stops.map((stop) => stop.name);
+    // The screen's own controls come first, in this order (the lists and the tab bar follow).
+    const first = names.slice(0, screen.expected.length);
+    expect(first.map((name, i) => (name.startsWith(screen.expected[i]) ? screen.expected[i] : name))).toEqual(screen.expected);
+    expect(stops.filter((stop) => !stop.focusShown).map((stop) => stop.name), 'controls whose focus does not show').toEqual([]);
+    expect(outOfReadingOrder(stops)).toEqual([]);
+  });
+}

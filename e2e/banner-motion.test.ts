@@ -1,6 +1,6 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { startPastWelcome, tabButton } from './support';
+import { DESKTOP, startPastWelcome, tabButton } from './support';
 
 const banner = (page: Page) => page.locator('page-eventList home-banner');
 
@@ -49,7 +49,7 @@ test.describe('on a phone', () => {
 });
 
 test.describe('on a desktop', () => {
-  test.use({ userAgent: devices['Desktop Chrome'].userAgent, viewport: { width: 1366, height: 800 }, isMobile: false, hasTouch: false });
+  test.use(DESKTOP);
 
   test('the banner holds still while the pointer is over it or the focus is in it', async ({ page }) => {
     await openHome(page);

@@ -1,14 +1,13 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { startPastWelcome, tabButton } from './support';
+import { DESKTOP, startPastWelcome, tabButton } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const desktop = { userAgent: devices['Desktop Chrome'].userAgent, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
 const SIZES = [
   { name: 'a phone', use: {} },
-  { name: 'a desktop', use: { ...desktop, viewport: { width: 1366, height: 800 } } },
-  { name: 'a tablet', use: { ...desktop, viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true } },
+  { name: 'a desktop', use: DESKTOP },
+  { name: 'a tablet', use: { ...DESKTOP, viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true } },
 ];
 const COLUMN_WIDTH = 720;
 

@@ -1,16 +1,10 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yFindings, openLocations } from './locations-support';
-import { startPastWelcome, tabButton } from './support';
+import { DESKTOP, startPastWelcome, tabButton } from './support';
 
 // The accessibility check at the size the web app is mostly used at from the group's sites.
-test.use({
-  userAgent: devices['Desktop Chrome'].userAgent,
-  viewport: { width: 1366, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: false,
-  hasTouch: false,
-});
+test.use(DESKTOP);
 
 const SCREENS: Array<{ name: string; scope: string; open: (page: Page) => Promise<void> }> = [
   {

@@ -1,19 +1,12 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { outOfReadingOrder, tabThrough } from './keyboard';
 import { openLocations, ownRows } from './locations-support';
-import { expectSelectedTab, splashPopup, startPastWelcome, tabButton } from './support';
+import { DESKTOP, expectSelectedTab, splashPopup, startPastWelcome, tabButton } from './support';
 
 // The web app on a desktop, used with the keyboard alone. Reduced motion keeps the banner and
 // the pages still, so what a shot shows is the focus and nothing else.
-test.use({
-  userAgent: devices['Desktop Chrome'].userAgent,
-  viewport: { width: 1366, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: false,
-  hasTouch: false,
-  reducedMotion: 'reduce',
-});
+test.use({ ...DESKTOP, reducedMotion: 'reduce' });
 
 const TAB_BAR = ['Home', 'Menu', 'About Us', 'Locations'];
 const details = (page: Page) => page.locator('page-locationDetails').last();

@@ -1,6 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 
-import { expectSelectedTab, startPastWelcome, tabButton } from './support';
+import { DESKTOP, expectSelectedTab, startPastWelcome, tabButton } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -96,7 +96,7 @@ test.describe('on a phone', () => {
 });
 
 test.describe('on a desktop, with the keyboard', () => {
-  test.use({ userAgent: devices['Desktop Chrome'].userAgent, isMobile: false, hasTouch: false, viewport: { width: 1366, height: 800 } });
+  test.use(DESKTOP);
 
   test('+ and − zoom the page in view, the arrows pan it once zoomed and turn pages at 1 time', async ({ page }) => {
     await openMenu(page);

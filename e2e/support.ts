@@ -1,10 +1,19 @@
-import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { type BrowserContext, devices, expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { CONTENT_URL, E2E_DATA_DIR } from './ports';
 
 export const SERVICE_RECORD = `${CONTENT_URL}busniess/v1/s3Info?id=5`;
+
+/** A desktop browser with a mouse, at the size the web app is mostly seen at. */
+export const DESKTOP = {
+  userAgent: devices['Desktop Chrome'].userAgent,
+  viewport: { width: 1366, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
 
 /** The hardware back button, as Capacitor reports it to the page. */
 export async function pressBack(page: Page): Promise<void> {

@@ -1,14 +1,14 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { smallTargets } from './targets';
-import { splashPopup, startPastWelcome, tabButton } from './support';
+import { DESKTOP, splashPopup, startPastWelcome, tabButton } from './support';
 
 // Every control at least 24 × 24 CSS px, on a phone and on a desktop.
 const SIZES = [
   { name: 'a phone', use: {} },
   {
     name: 'a desktop',
-    use: { userAgent: devices['Desktop Chrome'].userAgent, viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    use: DESKTOP,
   },
 ];
 

@@ -1,14 +1,13 @@
-import { devices, expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yFindings, standInMaps } from './locations-support';
 import { CONTENT_URL } from './ports';
-import { closeSplash, splashPopup, startPastWelcome, tabButton } from './support';
+import { closeSplash, DESKTOP, splashPopup, startPastWelcome, tabButton } from './support';
 
 // A laptop's browser window and a tablet held upright: the app as it is linked from the group's sites.
-const desktop = { userAgent: devices['Desktop Chrome'].userAgent, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
 const WIDE = [
-  { name: 'desktop', use: { ...desktop, viewport: { width: 1366, height: 800 } } },
-  { name: 'tablet', use: { ...desktop, viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true } },
+  { name: 'desktop', use: DESKTOP },
+  { name: 'tablet', use: { ...DESKTOP, viewport: { width: 820, height: 1180 }, isMobile: true, hasTouch: true } },
 ];
 const COLUMN_WIDTH = 720;
 

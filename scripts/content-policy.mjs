@@ -13,7 +13,7 @@ export const PICTURE_SOURCES = Object.freeze(["'self'", 'data:', 'blob:', 'https
 export function pictureSources(bucketSource) {
   const sources = [...PICTURE_SOURCES];
   // The sample server of the development and e2e builds is plain http on the machine itself.
-  if (bucketSource && !sourceMatches('https:', bucketSource.replace(/:\*$/, ''), undefined)) sources.push(bucketSource);
+  if (bucketSource && !bucketSource.startsWith('https:')) sources.push(bucketSource);
   return [...new Set(sources)];
 }
 

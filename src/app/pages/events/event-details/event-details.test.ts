@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav, type NavParams } from '../../../core/navigation';
@@ -17,6 +18,7 @@ describe('EventDetailsPage', () => {
         { provide: LumoNav, useValue: { params: () => params } },
         { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => log.push(`track ${c} / ${a}`) } },
         { provide: DEVICE, useValue: { openExternal: async (url: string) => void log.push(`open ${url}`) } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
       ],
     });
   });

@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { finalize } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,23 +14,44 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, timeOutline } from 'ionicons/icons';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { RecordStateNotice, type RecordState } from '../../../components/record-state/record-state';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { AppConfig } from '../../../config/app-config';
+import { keyText } from '../../../core/addresses';
+import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DEVICE } from '../../../platform/device';
+import { DataProvider } from '../../../providers/data.provider';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
+import { idText } from '../../../providers/ids';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimes } from '../event-card';
 import { EventTimes } from '../event-times';
 import { eventLinks, linkEvent, type SocialLink } from './event-links';
+import { linkedEvent, openedPair } from './linked-event';
 
-/** One event in full, from the records its list handed over; it makes no request of its own. */
+/**
+ * One event in full, from the records its list handed over, with no request of its own. Opened
+ * by its address alone (a reload, a bookmark, a link), it finds the event by its keys.
+ */
 @Component({
   selector: 'page-eventDetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, ImgPreload, EventTimes],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    ImgPreload,
+    EventTimes,
+    RecordStateNotice,
+  ],
   templateUrl: './event-details.html',
   styleUrl: './event-details.scss',
 })
@@ -36,7 +60,13 @@ export class EventDetailsPage {
   private readonly appEvents = inject(AppEvents);
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly device = inject(DEVICE);
+  private readonly data = inject(DataProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
+  readonly state = signal<RecordState>('shown');
+  readonly goneMessage = AppConfig.linkMessages.eventGone;
   readonly eventDetails = signal<EventRecord | undefined>(undefined);
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
 
@@ -60,6 +90,40 @@ export class EventDetailsPage {
     const location = params['location'];
     this.eventDetails.set(isPlainObject(event) ? event : undefined);
     this.locationDetails.set(isPlainObject(location) ? location : undefined);
+    const keys = this.route.snapshot.paramMap;
+    if (!isPlainObject(event) && keys.has('eventKey')) this.findLinked();
+  }
+
+  /** Finds the event its address names, and reports its opening as a tap on its card would. */
+  findLinked(): void {
+    const keys = this.route.snapshot.paramMap;
+    const id = idText(keys.get('locationId'));
+    const key = keyText(keys.get('eventKey'));
+    if (id === undefined || key === undefined) {
+      this.state.set('gone');
+      return;
+    }
+    this.state.set('loading');
+    const ticket = this.alerts.showLoader('');
+    linkedEvent(this.data, id, key)
+      // A guest who leaves while it loads takes its loader along.
+      .pipe(
+        finalize(() => this.alerts.hideLoaderOf(ticket)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (found) => {
+          if (!found) {
+            this.state.set('gone');
+            return;
+          }
+          this.eventDetails.set(found.event);
+          this.locationDetails.set(found.location);
+          this.state.set('shown');
+          this.analytics.trackEvent(...openedPair(found.list));
+        },
+        error: () => this.state.set('failed'),
+      });
   }
 
   ionViewDidEnter(): void {

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of, Subject } from 'rxjs';
 
 import { Deferred } from '../../../../testing/ionic-fakes';
@@ -35,6 +36,7 @@ describe('reservation form sending', () => {
     loader = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
         {
           provide: DataProvider,
           useValue: {

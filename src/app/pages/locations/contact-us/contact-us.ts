@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { HttpErrorResponse } from '@angular/common/http';
+import { ActivatedRoute } from '@angular/router';
+import { finalize } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,14 +24,17 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { CapitalizeInput } from '../../../components/capitalize-input/capitalize-input';
+import { RecordStateNotice, type RecordState } from '../../../components/record-state/record-state';
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { isTimedOut, LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
-import { textOf } from '../../../providers/readers';
+import { idText } from '../../../providers/ids';
+import { isGiven, textOf } from '../../../providers/readers';
 import { defaultLocationOf } from '../../../providers/location-loads';
 import {
   dateLabel,
@@ -46,6 +51,7 @@ import {
   type ReservationType,
 } from './reservation-rules';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { linkedLocation, reservationTarget, type ReservationTarget } from '../linked-location';
 
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 15;
@@ -67,7 +73,10 @@ export function failureMessage(error: unknown): string | undefined {
   return error instanceof HttpErrorResponse && error.status === SERVER_ERROR ? undefined : REFUSED_WITHOUT_MESSAGE;
 }
 
-/** The reservation form: a guest asks a location for a table. */
+/**
+ * The reservation form: a guest asks a location for a table. Opened by its address alone, it
+ * finds the location by its id, as long as the location still takes reservations.
+ */
 @Component({
   selector: 'page-contactUs',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -90,6 +99,7 @@ export function failureMessage(error: unknown): string | undefined {
     IonDatetime,
     IonFooter,
     CapitalizeInput,
+    RecordStateNotice,
   ],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
@@ -101,11 +111,26 @@ export class ContactUs {
   private readonly nav = inject(LumoNav);
   private readonly events = inject(AppEvents);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly route = inject(ActivatedRoute).snapshot;
 
   private readonly params = this.nav.params();
-  readonly locationParam = textOf(this.params['location']) ?? '';
-  readonly emailParam = textOf(this.params['email']) ?? '';
-  readonly background = keptBackground(() => this.params['locationBg']);
+  /** Opened by its address alone: the location to find, until it is found (null: no id at all). */
+  private linkedId: string | null | undefined =
+    !isGiven(this.params['location']) && this.route.paramMap.has('locationId')
+      ? (idText(this.route.paramMap.get('locationId')) ?? null)
+      : undefined;
+  readonly state = signal<RecordState>(this.linkedId === undefined ? 'shown' : 'loading');
+  readonly goneMessage = signal<string>(AppConfig.linkMessages.locationGone);
+  /** The location the request is for, as the About panel handed it over. */
+  private readonly target = signal<ReservationTarget>({
+    location: textOf(this.params['location']) ?? '',
+    email: textOf(this.params['email']) ?? '',
+    locationBg: this.params['locationBg'],
+  });
+  readonly locationParam = computed(() => this.target().location);
+  readonly emailParam = computed(() => this.target().email);
+  readonly background = keptBackground(() => this.target().locationBg);
 
   private readonly createdAt = new Date();
   /** The earliest time the picker offers: the page's creation, to the minute. */
@@ -186,6 +211,7 @@ export class ContactUs {
   }
 
   ionViewWillEnter(): void {
+    if (this.linkedId !== undefined) this.findLinked();
     this.onScreen = true;
     this.entryLoadOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
@@ -206,6 +232,37 @@ export class ContactUs {
 
   ionViewDidEnter(): void {
     this.events.publish('viewEntered', AppConfig.lumoPages.contactUs);
+  }
+
+  /** Finds the location its address names, and reports the opening as the About panel's button would. */
+  findLinked(): void {
+    const id = this.linkedId;
+    if (id === undefined) return;
+    if (id === null) {
+      this.state.set('gone');
+      return;
+    }
+    this.state.set('loading');
+    const ticket = this.alerts.showLoader('');
+    linkedLocation(this.data, id)
+      .pipe(
+        finalize(() => this.alerts.hideLoaderOf(ticket)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (found) => {
+          if (!found || !isGiven(found.record.ReservationTable)) {
+            if (found) this.goneMessage.set(AppConfig.linkMessages.reservationGone);
+            this.state.set('gone');
+            return;
+          }
+          this.linkedId = undefined;
+          this.target.set(reservationTarget(found.record));
+          this.state.set('shown');
+          this.analytics.trackEvent(AppConfig.gaCategory.makeReservation, AppConfig.gaEvents.reservationPageOpened);
+        },
+        error: () => this.state.set('failed'),
+      });
   }
 
   ionViewWillLeave(): void {
@@ -231,7 +288,7 @@ export class ContactUs {
   }
 
   makeReservation(): void {
-    if (this.sending) return;
+    if (this.sending || this.state() !== 'shown') return;
     const form = this.reservationForm;
     if (form.invalid) {
       this.formStatus.set(true);
@@ -243,7 +300,7 @@ export class ContactUs {
     }
     this.formStatus.set(false);
     const body = reservationBody(
-      reservationRequest(form.getRawValue(), { location: this.locationParam, email: this.emailParam }),
+      reservationRequest(form.getRawValue(), { location: this.locationParam(), email: this.emailParam() }),
     );
     this.sending = true;
     this.requestOpen = true;

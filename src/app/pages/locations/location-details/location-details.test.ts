@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 
 import { AppConfig } from '../../../config/app-config';
@@ -23,12 +23,22 @@ describe('LocationDetailsPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { parent: { routeConfig: { path: pushedWith ? '' : 'tabs' } } } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: {
+              parent: { routeConfig: { path: pushedWith ? '' : 'tabs' } },
+              paramMap: convertToParamMap({}),
+              queryParamMap: convertToParamMap({}),
+            },
+          },
+        },
         {
           provide: LumoNav,
           useValue: {
             params: () => pushedWith ?? { locationId: 'never read for the tab' },
             segmentOf: (name: string) => (name === 'TabsPage' ? 'tabs' : undefined),
+            showPanel: async () => true,
           },
         },
         { provide: AlertProvider, useValue: { showLoader: () => undefined, hideLoader: () => undefined } },

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { finalize } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,10 +13,13 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { RecordStateNotice, type RecordState } from '../../../components/record-state/record-state';
 import { AppConfig } from '../../../config/app-config';
 import { businessStyleKey } from '../../../config/businesses';
+import { PANEL_PARAM } from '../../../core/addresses';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav, type NavParams } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
@@ -27,11 +31,19 @@ import { goHome } from '../go-home';
 import { defaultLocationOf, locationOf } from '../../../providers/location-loads';
 import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
+import { linkedLocation } from '../linked-location';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 
 export type AboutType = 'about' | 'locationInfo';
 
-/** One location: the About Us tab's default location, or a location pushed from the lists. */
+function panelOf(type: AboutType) {
+  return type === 'about' ? AppConfig.lumoPages.aboutLocationDetails : AppConfig.lumoPages.locationInfo;
+}
+
+/**
+ * One location: the About Us tab's default location, or a location pushed from the lists. Opened
+ * by its address alone, it finds the venue by its location id; the address also names the panel.
+ */
 @Component({
   selector: 'page-locationDetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +61,7 @@ export type AboutType = 'about' | 'locationInfo';
     AboutLocationDetails,
     LocationInfo,
     EventTabs,
+    RecordStateNotice,
   ],
   templateUrl: './location-details.html',
   styleUrl: './location-details.scss',
@@ -59,17 +72,28 @@ export class LocationDetailsPage {
   private readonly events = inject(AppEvents);
   private readonly nav = inject(LumoNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly route = inject(ActivatedRoute).snapshot;
 
   /** The About Us tab's root takes no parameters; a pushed page takes those it was opened with. */
-  readonly pushed = inject(ActivatedRoute).snapshot.parent?.routeConfig?.path !== this.nav.segmentOf('TabsPage');
-  private readonly params: NavParams = this.pushed ? this.nav.params() : {};
+  readonly pushed = this.route.parent?.routeConfig?.path !== this.nav.segmentOf('TabsPage');
+  private params: NavParams = this.pushed ? this.nav.params() : {};
+  /** Pushed by its address alone: the venue to find, until it is found (null: no id at all). */
+  private linkedId: string | null | undefined =
+    this.pushed && !isGiven(this.params['locationId']) && this.route.paramMap.has('locationId')
+      ? (idText(this.route.paramMap.get('locationId')) ?? null)
+      : undefined;
+  readonly state = signal<RecordState>(this.linkedId === undefined ? 'shown' : 'loading');
+  readonly goneMessage = AppConfig.linkMessages.locationGone;
 
   readonly locationId = signal<Id | undefined>(undefined);
   readonly otherBusiness = signal(false);
   readonly locationIdActive = signal(false);
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
-  readonly aboutType = signal<AboutType>('about');
+  readonly aboutType = signal<AboutType>(
+    this.route.queryParamMap.get(PANEL_PARAM) === this.nav.segmentOf(AppConfig.lumoPages.locationInfo) ? 'locationInfo' : 'about',
+  );
   readonly rootParams = signal<{ locationId: Id | undefined } | undefined>(undefined);
 
   readonly headerKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
@@ -92,6 +116,11 @@ export class LocationDetailsPage {
   ionViewDidEnter(): void {
     this.events.publish('viewEntered', AppConfig.lumoPages.locationDetailsPage);
     this.getDefaultLocationDetails();
+    void this.nav.showPanel(panelOf(this.aboutType()));
+    if (this.linkedId !== undefined) {
+      this.findLinked();
+      return;
+    }
     const businessId = this.params['businessId'];
     this.otherBusiness.set(isGiven(businessId) && !sameId(businessId, AppConfig.selectedBusiness));
     this.chooseLocation();
@@ -125,7 +154,49 @@ export class LocationDetailsPage {
   }
 
   segmentChanged(value: unknown): void {
-    if (value === 'about' || value === 'locationInfo') this.aboutType.set(value);
+    if (value !== 'about' && value !== 'locationInfo') return;
+    this.aboutType.set(value);
+    void this.nav.showPanel(panelOf(value));
+  }
+
+  /**
+   * Finds the venue its address names and reports its opening as a tap in its list would. Once
+   * found, the page goes on as one pushed with the venue's ids.
+   */
+  findLinked(): void {
+    const id = this.linkedId;
+    if (id === undefined) return;
+    if (id === null) {
+      this.state.set('gone');
+      return;
+    }
+    this.state.set('loading');
+    const ticket = this.alerts.showLoader('');
+    linkedLocation(this.data, id)
+      // A guest who leaves while it loads takes its loader along.
+      .pipe(
+        finalize(() => this.alerts.hideLoaderOf(ticket)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (found) => {
+          if (!found) {
+            this.state.set('gone');
+            return;
+          }
+          this.linkedId = undefined;
+          this.params = { locationId: id, businessId: found.businessId };
+          const other = !sameId(found.businessId, AppConfig.selectedBusiness);
+          const { gaCategory: c, gaEvents: e } = AppConfig;
+          const [category, action] = other ? [c.LOCATIONS, e.LumoLocationDetailsOpened] : [c.ABOUT, e.LocationOfSameBusinessOpened];
+          this.analytics.trackEvent(category, action);
+          this.otherBusiness.set(other);
+          this.chooseLocation();
+          this.locationDetails.set(found.record);
+          this.state.set('shown');
+        },
+        error: () => this.state.set('failed'),
+      });
   }
 
   gotoHome(): Promise<void> {

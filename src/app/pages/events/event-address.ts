@@ -13,11 +13,13 @@ import { instantOf } from './event-time';
 
 const MAX_SLUG_CHARACTERS = 80;
 
-/** Lower-case letters and digits of any script, words joined by single hyphens, accents dropped. */
+/** Lower-case letters and digits of any script, words joined by single hyphens, Latin accents dropped. */
 export function slugOf(text: string): string {
   const words = text
     .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
+    // Café gives cafe; a mark that makes another script's letter (ジ) stays with it.
+    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+    .normalize('NFC')
     .toLowerCase()
     .replace(/[^\p{L}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '');

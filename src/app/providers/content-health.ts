@@ -26,6 +26,8 @@ export class ContentHealth {
   readonly retry$ = this.retries.asObservable();
   /** The guest was told, in this run of failures, that a screen shows saved content. */
   private told = false;
+  /** The run started with a request that failed (rather than a phone without connection). */
+  private requestFailed = false;
   private stopWatching: (() => void) | undefined;
 
   /**
@@ -39,7 +41,13 @@ export class ContentHealth {
         this.alerts.showToast(AppConfig.errorMessages.internetFail);
       }
     }
+    this.requestFailed = true;
     this.setFailing();
+  }
+
+  /** Requests failed and none has answered well since: waiting for the next one helps nobody. */
+  requestsFailing(): boolean {
+    return this.failing() && this.requestFailed;
   }
 
   /** The phone reports no connection and a stored copy answered: nothing to tell, but recover later. */
@@ -52,7 +60,7 @@ export class ContentHealth {
   answered(): void {
     if (!this.failing()) return;
     this.failing.set(false);
-    this.told = false;
+    this.told = this.requestFailed = false;
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.retries.next();

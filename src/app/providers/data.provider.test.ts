@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable, switchMap } from 'rxjs';
 
 import { FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
 import { AppConfig } from '../config/app-config';
@@ -204,19 +204,38 @@ describe('DataProvider', () => {
       const request = http.expectOne(() => true);
       expect(request.cancelled).toBe(false);
 
+      // Requests are failing now: the retry shows the copy at once, and asks nothing more.
       const retried: unknown[] = [];
       data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe((v) => retried.push(v));
-      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(retried).toEqual([storedMap]);
       http.expectNone(() => true);
       request.flush(JSON.stringify(fresh));
-      expect(retried).toEqual([fresh.Locations]);
       expect(storage.getItem('business-5')).toBe(JSON.stringify(fresh));
 
-      // The screen that was shown the copy asks again when the answer is in, and gets that answer.
+      // The screen asks again once the answer is in, and gets that very answer.
       const again = await firstValueFrom(data.getOwnBusiness(LOCATIONS_PATH, 5));
       expect(again).toEqual(fresh.Locations);
       http.expectNone(() => true);
       expect(toasts).toEqual(noConnection);
+    });
+
+    it('while requests fail, a chain of loads shows its copies at once instead of waiting at each step', async () => {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      storage.setItem('business-5', stored);
+      const seen: unknown[] = [];
+      data
+        .getS3Urls('?id=5')
+        .pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5)))
+        .subscribe((v) => seen.push(v));
+      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
+      expect(seen).toEqual([locations.Locations['12']]);
+      // Both requests are out, neither cancelled; a later good answer still counts.
+      const [recordRequest, documentRequest] = http.match(() => true);
+      expect([recordRequest.cancelled, documentRequest.cancelled]).toEqual([false, false]);
+      documentRequest.flush(JSON.stringify(fresh));
+      expect(TestBed.inject(ContentHealth).failing()).toBe(false);
+      recordRequest.flush(JSON.stringify(record));
     });
 
     it('gives a request up after its own longer limit, so the next load asks anew', async () => {

@@ -140,6 +140,13 @@ export class DataProvider {
     const id = `${key} ${identity}`;
     const late = this.takeLate(id);
     if (late !== undefined) return of(late.doc);
+    // Requests are failing already: the copy shows at once, as offline, and the request goes on;
+    // its good answer ends the failing run and the screens load again (see ContentHealth).
+    const copy = this.health.requestsFailing() ? this.copyOf(key, shape) : undefined;
+    if (copy !== undefined) {
+      this.requestFor(id, key, address, shape).waitedOut = true;
+      return of(copy);
+    }
     return this.sharedRequest(id, key, address, shape).pipe(
       catchError((error: unknown) => {
         const copy = this.copyOf(key, shape);
@@ -155,7 +162,7 @@ export class DataProvider {
    * answer is still stored, and handed to the screen that asks again for it.
    */
   private sharedRequest(id: string, key: string, address: () => string, shape: Shape): Observable<unknown> {
-    const request = this.inFlight.get(id) ?? this.request(id, key, address(), shape);
+    const request = this.requestFor(id, key, address, shape);
     return request.answer.pipe(
       timeout({
         first: AppConfig.contentLoadTimeoutMs,
@@ -165,6 +172,11 @@ export class DataProvider {
         },
       }),
     );
+  }
+
+  /** The request for the document that is on its way, else a new one. */
+  private requestFor(id: string, key: string, address: () => string, shape: Shape): InFlight {
+    return this.inFlight.get(id) ?? this.request(id, key, address(), shape);
   }
 
   private request(id: string, key: string, url: string, shape: Shape): InFlight {

@@ -15,6 +15,7 @@ import { EventListsShown } from './event-lists-shown';
 import { completeAfterList, type Refresher } from '../../core/refresher';
 import { acceptedCards, type EventCard } from './event-card';
 import { eventAddressParams } from './event-address';
+import { ScreenLoad } from '../../providers/screen-load';
 
 /** What tells the current list from the upcoming one. */
 export interface EventListKind {
@@ -40,6 +41,12 @@ export class EventListState {
   readonly complete = signal(false);
   /** The id the shown location was loaded by: it names the events in their addresses. */
   private locationKey: string | undefined;
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.eventListPage) || this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
+    () => this.load(),
+  );
+  /** Some load has filled the list. */
+  private filled = false;
 
   constructor(
     private readonly kind: EventListKind,
@@ -80,11 +87,14 @@ export class EventListState {
         next: ({ record, events }) => {
           this.cards.set(acceptedCards(events, record, this.kind.accepts));
           this.complete.set(true);
+          this.filled = true;
+          this.screen.loaded();
           this.shown.settle();
           completeAfterList(refresher);
         },
         // The list keeps what it showed; a pull ends at once so it never spins for good.
         error: () => {
+          this.screen.failedLoad(this.filled);
           this.shown.settle();
           refresher?.complete();
         },

@@ -142,12 +142,12 @@ describe('EventDetailsPage', () => {
       keys = { locationId: '14', eventKey: 'blues-20260620-2100' };
       const page = make();
       await settle();
-      expect(page.state()).toBe('failed');
+      expect([page.screen.failed(), page.state()]).toEqual([true, 'loading']);
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       events = [blues];
-      page.findLinked();
+      page.screen.tryAgain();
       await settle();
-      expect(page.state()).toBe('shown');
+      expect([page.screen.failed(), page.state()]).toEqual([false, 'shown']);
     });
 
     it('takes the records a tap handed over, without a load, even with keys in its address', () => {

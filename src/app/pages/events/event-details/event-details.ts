@@ -14,7 +14,8 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, timeOutline } from 'ionicons/icons';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
-import { RecordStateNotice, type RecordState } from '../../../components/record-state/record-state';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { RecordGone, type RecordState } from '../../../components/record-gone/record-gone';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { AppConfig } from '../../../config/app-config';
 import { keyText } from '../../../core/addresses';
@@ -26,6 +27,7 @@ import { DEVICE } from '../../../platform/device';
 import { DataProvider } from '../../../providers/data.provider';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
 import { idText } from '../../../providers/ids';
+import { ScreenLoad } from '../../../providers/screen-load';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimes } from '../event-card';
 import { EventTimes } from '../event-times';
@@ -50,7 +52,8 @@ import { linkedEvent, openedPair } from './linked-event';
     IonIcon,
     ImgPreload,
     EventTimes,
-    RecordStateNotice,
+    LoadFailed,
+    RecordGone,
   ],
   templateUrl: './event-details.html',
   styleUrl: './event-details.scss',
@@ -67,6 +70,11 @@ export class EventDetailsPage {
 
   readonly state = signal<RecordState>('shown');
   readonly goneMessage = AppConfig.linkMessages.eventGone;
+  /** The event its address names could not be had: the page says so, and tries again. */
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.eventDetailsPage),
+    () => this.findLinked(true),
+  );
   readonly eventDetails = signal<EventRecord | undefined>(undefined);
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
 
@@ -95,7 +103,7 @@ export class EventDetailsPage {
   }
 
   /** Finds the event its address names, and reports its opening as a tap on its card would. */
-  findLinked(): void {
+  findLinked(quiet = false): void {
     const keys = this.route.snapshot.paramMap;
     const id = idText(keys.get('locationId'));
     const key = keyText(keys.get('eventKey'));
@@ -104,15 +112,16 @@ export class EventDetailsPage {
       return;
     }
     this.state.set('loading');
-    const ticket = this.alerts.showLoader('');
+    const ticket = quiet ? undefined : this.alerts.showLoader('');
     linkedEvent(this.data, id, key)
       // A guest who leaves while it loads takes its loader along.
       .pipe(
-        finalize(() => this.alerts.hideLoaderOf(ticket)),
+        finalize(() => ticket !== undefined && this.alerts.hideLoaderOf(ticket)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (found) => {
+          this.screen.loaded();
           if (!found) {
             this.state.set('gone');
             return;
@@ -122,7 +131,7 @@ export class EventDetailsPage {
           this.state.set('shown');
           this.analytics.trackEvent(...openedPair(found.list));
         },
-        error: () => this.state.set('failed'),
+        error: () => this.screen.failedLoad(false),
       });
   }
 

@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { CapitalizeInput } from '../../../components/capitalize-input/capitalize-input';
-import { RecordStateNotice, type RecordState } from '../../../components/record-state/record-state';
+import { RecordGone, type RecordState } from '../../../components/record-gone/record-gone';
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
@@ -51,6 +51,8 @@ import {
   type ReservationType,
 } from './reservation-rules';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 import { linkedLocation, reservationTarget, type ReservationTarget } from '../linked-location';
 
 export const NAME_MAX_LENGTH = 50;
@@ -82,6 +84,7 @@ export function failureMessage(error: unknown): string | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    LoadFailed,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -99,7 +102,7 @@ export function failureMessage(error: unknown): string | undefined {
     IonDatetime,
     IonFooter,
     CapitalizeInput,
-    RecordStateNotice,
+    RecordGone,
   ],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
@@ -122,6 +125,11 @@ export class ContactUs {
       : undefined;
   readonly state = signal<RecordState>(this.linkedId === undefined ? 'shown' : 'loading');
   readonly goneMessage = signal<string>(AppConfig.linkMessages.locationGone);
+  /** The location its address names could not be had: the page says so in place of the form. */
+  readonly venueLoad = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
+    () => this.findLinked(true),
+  );
   /** The location the request is for, as the About panel handed it over. */
   private readonly target = signal<ReservationTarget>({
     location: textOf(this.params['location']) ?? '',
@@ -144,6 +152,11 @@ export class ContactUs {
 
   readonly location = signal<LocationRecord | undefined>(undefined);
   readonly reservationTypes = computed(() => reservationTypesOf(this.location()));
+  /** The types came from nowhere: the form says so where they would be chosen. */
+  readonly typesLoad = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
+    () => this.loadTypes(),
+  );
   readonly numOfPersons = signal(1);
   readonly formStatus = signal(false);
   /** Set from a sent request until it fails; after a success the page is leaving, so it stays set. */
@@ -215,6 +228,11 @@ export class ContactUs {
     this.onScreen = true;
     this.entryLoadOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
+    this.loadTypes();
+  }
+
+  /** The reservation types, from the default location; a reload of its own leaves the loader alone. */
+  private loadTypes(): void {
     const ended = () => {
       if (this.entryLoadOpen) this.alerts.hideLoader();
       this.entryLoadOpen = false;
@@ -224,9 +242,14 @@ export class ContactUs {
       .subscribe({
         next: (record) => {
           this.location.set(record);
+          if (record) this.typesLoad.loaded();
+          else this.typesLoad.failedLoad(false);
           ended();
         },
-        error: ended,
+        error: () => {
+          this.typesLoad.failedLoad(this.location() !== undefined);
+          ended();
+        },
       });
   }
 
@@ -235,22 +258,22 @@ export class ContactUs {
   }
 
   /** Finds the location its address names, and reports the opening as the About panel's button would. */
-  findLinked(): void {
+  findLinked(quiet = false): void {
     const id = this.linkedId;
     if (id === undefined) return;
     if (id === null) {
       this.state.set('gone');
       return;
     }
-    this.state.set('loading');
-    const ticket = this.alerts.showLoader('');
+    const ticket = quiet ? undefined : this.alerts.showLoader('');
     linkedLocation(this.data, id)
       .pipe(
-        finalize(() => this.alerts.hideLoaderOf(ticket)),
+        finalize(() => ticket !== undefined && this.alerts.hideLoaderOf(ticket)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (found) => {
+          this.venueLoad.loaded();
           if (!found || !isGiven(found.record.ReservationTable)) {
             if (found) this.goneMessage.set(AppConfig.linkMessages.reservationGone);
             this.state.set('gone');
@@ -261,7 +284,7 @@ export class ContactUs {
           this.state.set('shown');
           this.analytics.trackEvent(AppConfig.gaCategory.makeReservation, AppConfig.gaEvents.reservationPageOpened);
         },
-        error: () => this.state.set('failed'),
+        error: () => this.venueLoad.failedLoad(false),
       });
   }
 

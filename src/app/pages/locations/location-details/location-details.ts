@@ -13,7 +13,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
-import { RecordStateNotice, type RecordState } from '../../../components/record-state/record-state';
+import { RecordGone, type RecordState } from '../../../components/record-gone/record-gone';
 import { AppConfig } from '../../../config/app-config';
 import { businessStyleKey } from '../../../config/businesses';
 import { PANEL_PARAM } from '../../../core/addresses';
@@ -33,6 +33,8 @@ import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
 import { linkedLocation } from '../linked-location';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 export type AboutType = 'about' | 'locationInfo';
 
@@ -61,7 +63,8 @@ function panelOf(type: AboutType) {
     AboutLocationDetails,
     LocationInfo,
     EventTabs,
-    RecordStateNotice,
+    LoadFailed,
+    RecordGone,
   ],
   templateUrl: './location-details.html',
   styleUrl: './location-details.scss',
@@ -106,6 +109,15 @@ export class LocationDetailsPage {
     () => this.rootParams() !== undefined && !this.locationIdActive() && this.aboutType() === 'about',
   );
 
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
+    () => {
+      this.getDefaultLocationDetails();
+      if (this.linkedId !== undefined) this.findLinked(true);
+      else this.getLocationDetails(true);
+    },
+  );
+
   constructor() {
     this.events
       .on('selectedLocation')
@@ -138,18 +150,30 @@ export class LocationDetailsPage {
       });
   }
 
-  getLocationDetails(): void {
-    this.alerts.showLoader('');
+  /** A reload of its own (`quiet`) leaves the loading indicator down. */
+  getLocationDetails(quiet = false): void {
+    if (!quiet) this.alerts.showLoader('');
+    const done = () => {
+      if (!quiet) this.alerts.hideLoader();
+    };
     const businessId = this.params['businessId'];
     const business = isGiven(businessId) ? (idText(businessId) ?? AppConfig.selectedBusiness) : AppConfig.selectedBusiness;
     locationOf(this.data, business, this.locationId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (record) => {
-          this.alerts.hideLoader();
-          if (record) this.locationDetails.set(record);
+          done();
+          if (record) {
+            this.locationDetails.set(record);
+            this.screen.loaded();
+          } else {
+            this.screen.failedLoad(this.locationDetails() !== undefined);
+          }
         },
-        error: () => this.alerts.hideLoader(),
+        error: () => {
+          done();
+          this.screen.failedLoad(this.locationDetails() !== undefined);
+        },
       });
   }
 
@@ -163,23 +187,23 @@ export class LocationDetailsPage {
    * Finds the venue its address names and reports its opening as a tap in its list would. Once
    * found, the page goes on as one pushed with the venue's ids.
    */
-  findLinked(): void {
+  findLinked(quiet = false): void {
     const id = this.linkedId;
     if (id === undefined) return;
     if (id === null) {
       this.state.set('gone');
       return;
     }
-    this.state.set('loading');
-    const ticket = this.alerts.showLoader('');
+    const ticket = quiet ? undefined : this.alerts.showLoader('');
     linkedLocation(this.data, id)
       // A guest who leaves while it loads takes its loader along.
       .pipe(
-        finalize(() => this.alerts.hideLoaderOf(ticket)),
+        finalize(() => ticket !== undefined && this.alerts.hideLoaderOf(ticket)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (found) => {
+          this.screen.loaded();
           if (!found) {
             this.state.set('gone');
             return;
@@ -195,7 +219,7 @@ export class LocationDetailsPage {
           this.locationDetails.set(found.record);
           this.state.set('shown');
         },
-        error: () => this.state.set('failed'),
+        error: () => this.screen.failedLoad(false),
       });
   }
 

@@ -198,6 +198,11 @@ test.describe('static hosting', () => {
       'text/plain; charset=utf-8',
       expect.stringMatching(/^User-agent: \*$/m),
     ]);
+    // The phones' link checks, as the e2e settings write them.
+    const android = await request.get('/.well-known/assetlinks.json');
+    expect([android.headers()['content-type'], (await android.json())[0].target.package_name]).toEqual(['application/json; charset=utf-8', 'com.lumogroup.kvt']);
+    const apple = await request.get('/.well-known/apple-app-site-association');
+    expect([apple.headers()['content-type'], (await apple.json()).applinks.details[0].appIDs]).toEqual(['application/json', ['A1B2C3D4E5.com.lumogroup.kvt']]);
     const ngsw = await request.get('/ngsw.json');
     expect([ngsw.status(), (await ngsw.json()).configVersion]).toEqual([200, 1]);
     for (const missing of ['/no-such-file.txt', '/.well-known/no-such-file', '/assets/none.svg']) {

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -54,7 +54,7 @@ describe('DataProvider', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([RequestInterceptor])),
+        provideHttpClient(withXhr(), withInterceptors([RequestInterceptor])),
         provideHttpClientTesting(),
         { provide: NETWORK, useValue: network },
         { provide: LOCAL_STORAGE, useValue: storage },

@@ -409,9 +409,11 @@ describe('the Capacitor templates', () => {
     assert.equal(wrapper(read('android/gradle/wrapper/gradle-wrapper.properties')), wrapper(template.get('gradle/wrapper/gradle-wrapper.properties')!));
     const ours = variables(read('android/variables.gradle'));
     for (const [name, value] of variables(template.get('variables.gradle')!)) assert.equal(ours.get(name), value, name);
-    // New apps and updates must target API 36 since 2026-08-31.
+    // New apps and updates must target API 36 since 2026-08-31. The app module names no target of
+    // its own: the Gradle plugin then takes the compile level, as the template has it.
     assert.ok(Number(ours.get('targetSdkVersion')) >= 36);
     assert.ok(Number(ours.get('compileSdkVersion')) >= 36);
+    assert.doesNotMatch(read('android/app/build.gradle'), /targetSdk/);
   });
 
   it('keeps the template’s activity settings, so the web view is not rebuilt when the display changes', async () => {

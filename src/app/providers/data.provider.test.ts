@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable, switchMap } from 'rxjs';
@@ -55,7 +55,7 @@ describe('DataProvider', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([RequestInterceptor])),
+        provideHttpClient(withXhr(), withInterceptors([RequestInterceptor])),
         provideHttpClientTesting(),
         { provide: NETWORK, useValue: network },
         { provide: LOCAL_STORAGE, useValue: storage },

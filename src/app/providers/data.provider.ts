@@ -38,6 +38,11 @@ const ROOM_PROBE_KEY = 'lumo-room-probe';
 const LATE_ANSWER_KEPT_MS = 5_000;
 /** How long start-up's service record waits for the first screen's load of it. */
 const START_RECORD_KEPT_MS = 10_000;
+/**
+ * How long an early answer waits, unstored, for the screen that will load it: a first start's
+ * all-locations document waits while the guest is on the welcome screen.
+ */
+const EARLY_ANSWER_KEPT_MS = 120_000;
 /** Once a load has taken a handed-over answer, the loads of it that start this soon after share it. */
 const HANDOVER_SHARED_MS = 1_000;
 
@@ -123,7 +128,7 @@ export class DataProvider {
       // The page's first script may have preloaded it: the same address takes that answer.
       const url = takePreloaded(key, path) ?? this.documentUrl(path);
       const request = this.request(`${key} ${path}`, key, path, url, shape, { early: true });
-      this.handovers.set(key, { identity: path, request, until: Date.now() + AppConfig.contentRequestTimeoutMs });
+      this.handovers.set(key, { identity: path, request, until: Date.now() + EARLY_ANSWER_KEPT_MS });
     }
   }
 

@@ -17,6 +17,7 @@ import { businessStyleKey } from '../../../config/businesses';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav, type NavParams } from '../../../core/navigation';
+import { minuteClock } from '../../../core/minute-clock';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
@@ -28,6 +29,7 @@ import { defaultLocationOf, locationOf } from '../../../providers/location-loads
 import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { venueZoneOf } from '../venue-zones';
 
 export type AboutType = 'about' | 'locationInfo';
 
@@ -71,6 +73,10 @@ export class LocationDetailsPage {
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
   readonly aboutType = signal<AboutType>('about');
   readonly rootParams = signal<{ locationId: Id | undefined } | undefined>(undefined);
+  /** The shown venue's time zone, for its open-now status: the group's document holds it. */
+  readonly venueZone = signal<unknown>(undefined);
+  /** Moves the panels' open-now status on while the page is shown. */
+  readonly clock = minuteClock();
 
   readonly headerKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   /** The shown venue's own business key sizes its logo in the segment. */
@@ -90,12 +96,18 @@ export class LocationDetailsPage {
   }
 
   ionViewDidEnter(): void {
+    this.clock.start();
     this.events.publish('viewEntered', AppConfig.lumoPages.locationDetailsPage);
     this.getDefaultLocationDetails();
     const businessId = this.params['businessId'];
     this.otherBusiness.set(isGiven(businessId) && !sameId(businessId, AppConfig.selectedBusiness));
     this.chooseLocation();
     this.getLocationDetails();
+    this.getVenueZone();
+  }
+
+  ionViewWillLeave(): void {
+    this.clock.stop();
   }
 
   getDefaultLocationDetails(): void {
@@ -122,6 +134,12 @@ export class LocationDetailsPage {
         },
         error: () => this.alerts.hideLoader(),
       });
+  }
+
+  getVenueZone(): void {
+    venueZoneOf(this.data, this.locationId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((zone) => this.venueZone.set(zone));
   }
 
   segmentChanged(value: unknown): void {

@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, from, map, Observable, of, share, switchMap, tap, throwError, timeout } from 'rxjs';
+import { AsyncSubject, catchError, defer, from, map, Observable, of, switchMap, tap, throwError, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { NETWORK } from '../platform/network';
 import { LOCAL_STORAGE } from '../platform/storage';
 import { ContentError } from './content-error';
+import { ContentHealth } from './content-health';
 import {
   type EventRecord,
   isEventDocument,
@@ -32,23 +33,35 @@ const anyShape: Shape = () => true;
  */
 export const SMALL_KEYS_ROOM = 256;
 const ROOM_PROBE_KEY = 'lumo-room-probe';
+/** How long an answer that came after its screen stopped waiting is kept for that screen's next load. */
+const LATE_ANSWER_KEPT_MS = 5_000;
+
+interface InFlight {
+  readonly answer: AsyncSubject<unknown>;
+  /** A caller stopped waiting for it. */
+  waitedOut: boolean;
+}
 
 /**
- * The only reader of content. Online every call goes to the network and the answer replaces
- * the stored copy; with no connection at all ("none") the stored copy answers instead.
- * A document of the wrong shape is never stored, so it cannot replace a good offline copy.
- * Loads of one document that overlap share one request and its answer.
+ * The only reader of content. Online every call goes to the network and a good answer replaces
+ * the stored copy; with no connection at all ("none"), and whenever the network fails to bring
+ * the document in time, the stored copy answers instead. A document of the wrong shape is never
+ * stored, so it cannot replace a good offline copy. Loads of one document that overlap share one
+ * request and its answer.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
   private readonly http = inject(HttpClient);
   private readonly network = inject(NETWORK);
   private readonly storage = inject(LOCAL_STORAGE);
+  private readonly health = inject(ContentHealth);
   /** The own service record delivered last in this session. */
   private ownRecord: ServiceRecord | undefined;
   private lastStamp = 0;
   /** Requests on their way, by storage key and address; gone as soon as their answer is in. */
-  private readonly inFlight = new Map<string, Observable<unknown>>();
+  private readonly inFlight = new Map<string, InFlight>();
+  /** Answers that came after a caller stopped waiting, by the same name as `inFlight`. */
+  private readonly late = new Map<string, { doc: unknown; at: number }>();
 
   getS3Urls(query: string): Observable<ServiceRecord> {
     const key = serviceRecordKey(query);
@@ -114,28 +127,90 @@ export class DataProvider {
    */
   private loadShared(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
     return defer(() => from(this.network.connectionType())).pipe(
-      switchMap((type) => (type === 'none' ? this.fromCopy(key) : this.sharedRequest(key, identity, address, shape))),
+      switchMap((type) => (type === 'none' ? this.offlineCopy(key) : this.online(key, identity, address, shape))),
+    );
+  }
+
+  /**
+   * The answer when it comes in time and is the document asked for. Any other outcome (no
+   * answer, an error status, a portal's page, the wrong document) counts as no connection: the
+   * stored copy stands in, and only without one does the load fail.
+   */
+  private online(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
+    const id = `${key} ${identity}`;
+    const late = this.takeLate(id);
+    if (late !== undefined) return of(late.doc);
+    // Requests are failing already: the copy shows at once, as offline, and the request goes on;
+    // its good answer ends the failing run and the screens load again (see ContentHealth).
+    const copy = this.health.requestsFailing() ? this.copyOf(key, shape) : undefined;
+    if (copy !== undefined) {
+      this.requestFor(id, key, address, shape).waitedOut = true;
+      return of(copy);
+    }
+    return this.sharedRequest(id, key, address, shape).pipe(
+      catchError((error: unknown) => {
+        const copy = this.copyOf(key, shape);
+        this.health.failed(error, copy !== undefined);
+        return copy === undefined ? throwError(() => error) : of(copy);
+      }),
     );
   }
 
   /**
    * Joins the request for the same document that is on its way, else makes one. Each caller
-   * still gets the answer (or the failure) delivered to it; the copy is stored once.
+   * waits for it as long as a load may take; the request goes on after that, so a late good
+   * answer is still stored, and handed to the screen that asks again for it.
    */
-  private sharedRequest(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
-    const id = `${key} ${identity}`;
-    const running = this.inFlight.get(id);
-    if (running) return running;
+  private sharedRequest(id: string, key: string, address: () => string, shape: Shape): Observable<unknown> {
+    const request = this.requestFor(id, key, address, shape);
+    return request.answer.pipe(
+      timeout({
+        first: AppConfig.contentLoadTimeoutMs,
+        with: () => {
+          request.waitedOut = true;
+          return throwError(() => new ContentError('timed-out', key));
+        },
+      }),
+    );
+  }
+
+  /** The request for the document that is on its way, else a new one. */
+  private requestFor(id: string, key: string, address: () => string, shape: Shape): InFlight {
+    return this.inFlight.get(id) ?? this.request(id, key, address(), shape);
+  }
+
+  private request(id: string, key: string, url: string, shape: Shape): InFlight {
+    const request: InFlight = { answer: new AsyncSubject<unknown>(), waitedOut: false };
+    this.inFlight.set(id, request);
     // Released before the answer goes out: a caller that asks again from its handler makes a new request.
     const release = () => {
       if (this.inFlight.get(id) === request) this.inFlight.delete(id);
     };
-    const request: Observable<unknown> = this.fromNetwork(address(), key, shape).pipe(
-      tap({ next: release, error: release, complete: release, finalize: release }),
-      share(),
-    );
-    this.inFlight.set(id, request);
+    this.fromNetwork(url, key, shape).subscribe({
+      next: (doc) => {
+        release();
+        if (request.waitedOut) this.late.set(id, { doc, at: Date.now() });
+        this.health.answered();
+        request.answer.next(doc);
+        request.answer.complete();
+      },
+      error: (error: unknown) => {
+        release();
+        request.answer.error(error);
+      },
+    });
     return request;
+  }
+
+  /** A late answer is handed to the next load of its document, if that comes soon. */
+  private takeLate(id: string): { doc: unknown } | undefined {
+    const late = this.late.get(id);
+    this.late.delete(id);
+    return late && Date.now() - late.at <= LATE_ANSWER_KEPT_MS ? late : undefined;
+  }
+
+  private offlineCopy(key: string): Observable<unknown> {
+    return this.fromCopy(key).pipe(tap(() => this.health.offline()));
   }
 
   private fromCopy(key: string): Observable<unknown> {
@@ -143,6 +218,12 @@ export class DataProvider {
     if (text === null) return throwError(() => new ContentError('offline-without-copy', key));
     const doc = parse(text);
     return doc === undefined ? throwError(() => new ContentError('stored-copy-unreadable', key)) : of(doc);
+  }
+
+  /** The stored copy, if there is a readable one of the document's shape. */
+  private copyOf(key: string, shape: Shape): unknown {
+    const doc = parse(this.read(key));
+    return doc !== undefined && shape(doc) ? doc : undefined;
   }
 
   private fromNetwork(url: string, key: string, shape: Shape): Observable<unknown> {
@@ -155,8 +236,9 @@ export class DataProvider {
       switchMap((body) => {
         const doc = parse(body);
         if (doc === undefined) return throwError(() => new ContentError('not-json', key));
-        // Keep the last good copy rather than one no screen can use.
-        if (shape(doc)) this.store(key, JSON.stringify(doc));
+        // A copy no screen can use must not replace the last good one.
+        if (!shape(doc)) return throwError(() => new ContentError('wrong-shape', key));
+        this.store(key, JSON.stringify(doc));
         return of(doc);
       }),
     );

@@ -26,6 +26,8 @@ import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { businessQuery } from '../../../providers/location-loads';
 import { valuesInKeyOrder } from '../key-order';
 import { locationRow } from '../location-row';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 import { openNow } from '../location-info/open-now';
 import { OpenStatus } from '../open-status';
 import { venueZonesOf } from '../venue-zones';
@@ -34,7 +36,7 @@ import { venueZonesOf } from '../venue-zones';
 @Component({
   selector: 'modal-ownLocations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload, OpenStatus],
+  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload, LoadFailed, OpenStatus],
   templateUrl: './own-locations.html',
   styleUrls: ['../location-rows.scss', './own-locations.scss'],
 })
@@ -57,6 +59,12 @@ export class OwnLocationsModal {
   readonly locationListComplete = signal(false);
   readonly selectedLocation = signal<Id | undefined>(undefined);
   readonly currentLocation = signal<Position | undefined>(undefined);
+  /** Some load has filled the rows. */
+  private filled = false;
+  readonly screen = new ScreenLoad(
+    () => this.active() && this.nav.isShowing(AppConfig.lumoPages.locationListPage),
+    () => this.loadList(),
+  );
   /** The venues' time zones by id, from the group's document. */
   readonly zones = signal<ReadonlyMap<string, unknown>>(new Map());
 
@@ -118,6 +126,11 @@ export class OwnLocationsModal {
       .then(() => this.geo.currentPosition())
       .then((position) => this.currentLocation.set(position))
       .catch(() => undefined);
+    this.loadList(refresher);
+  }
+
+  /** The rows from the own location document. */
+  private loadList(refresher?: Refresher): void {
     this.selectedLocation.set(this.data.getCurrentLocation());
     this.locationListComplete.set(false);
     this.data
@@ -131,11 +144,14 @@ export class OwnLocationsModal {
           this.ownlocations.set(valuesInKeyOrder(locations));
           this.alerts.hideLoader();
           this.locationListComplete.set(true);
+          this.filled = true;
+          this.screen.loaded();
           completeAfterList(refresher);
           this.getZones();
         },
         error: () => {
           this.alerts.hideLoader();
+          this.screen.failedLoad(this.filled);
           // A spinner that never stops helps nobody; the rows stay as they were.
           completeAfterList(refresher);
         },

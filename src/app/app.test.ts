@@ -68,7 +68,8 @@ describe('AppRoot start-up', () => {
         {
           provide: DataProvider,
           useValue: {
-            getS3Urls: (query: string) => {
+            loadEarly: () => steps.push('early documents'),
+            getStartRecord: (query: string) => {
               steps.push(`service record ${query}`);
               return record;
             },
@@ -111,7 +112,7 @@ describe('AppRoot start-up', () => {
 
   it('asks for the service record, then sets up the back button and the tracker without waiting', async () => {
     await start();
-    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker']);
+    expect(steps).toEqual(['status bar 311e11', 'early documents', 'service record ?id=5', 'back button', 'tracker']);
   });
 
   it.each([

@@ -84,13 +84,14 @@ export class AppRoot {
     this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
+    this.data.loadEarly();
     this.askServiceRecord();
     this.injector.get(BackButton).register();
     this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
   }
 
   private askServiceRecord(): void {
-    this.data.getS3Urls(businessQuery(AppConfig.selectedBusiness)).subscribe({
+    this.data.getStartRecord(businessQuery(AppConfig.selectedBusiness)).subscribe({
       next: (record) => this.run(record),
       // No record came through and none is stored (Wi-Fi without internet, a captive portal, a
       // gateway's 503, the API away, no connection): a good one may come later, while the

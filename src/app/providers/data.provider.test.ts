@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable, switchMap } from 'rxjs';
@@ -55,7 +55,7 @@ describe('DataProvider', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([RequestInterceptor])),
+        provideHttpClient(withXhr(), withInterceptors([RequestInterceptor])),
         provideHttpClientTesting(),
         { provide: NETWORK, useValue: network },
         { provide: LOCAL_STORAGE, useValue: storage },
@@ -265,6 +265,123 @@ describe('DataProvider', () => {
       await vi.advanceTimersByTimeAsync(0);
       await status(503)(http.expectOne(() => true));
       expect(toasts).toEqual([...noConnection, ...noConnection]);
+    });
+  });
+
+  describe('a start that asks for its documents at once', () => {
+    const EVENTS_PATH = 'LUMO/KVT/Events/12/Event-details.json';
+    const all = { Locations: { '12': { LocationId: '12', BusinessId: 5, event_s3_path: EVENTS_PATH } } };
+    const events = { Events: [{ EventName: 'Quiz night' }] };
+
+    /** A returning guest's phone: the copies of the last visit. */
+    function returning(): void {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      storage.setItem('business-5', JSON.stringify({ Locations: {} }));
+      storage.setItem('allLocationDetails', JSON.stringify(all));
+      storage.setItem('eventS3Data-12', '{"Events":[]}');
+    }
+
+    /** Home's loads as the first screen makes them: record, location; then all-locations, events. */
+    function home(): { header: unknown[]; list: unknown[] } {
+      const seen = { header: [] as unknown[], list: [] as unknown[] };
+      data
+        .getS3Urls('?id=5')
+        .pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5)))
+        .subscribe((v) => seen.header.push(v));
+      data
+        .getLocation(12)
+        .pipe(switchMap((venue) => data.getCurrentUpcomingEvents(venue?.event_s3_path, 12)))
+        .subscribe((v) => seen.list.push(v));
+      return seen;
+    }
+
+    it('asks for every document of the chain with the record, and the screens take those answers', async () => {
+      returning();
+      data.loadEarly();
+      data.getStartRecord('?id=5').subscribe();
+      await settle();
+      const early = http.match(() => true);
+      expect(early.map((r) => r.request.url.replace(/\?.*$/, '')).sort()).toEqual(
+        [
+          `${AppConfig.baseApiUrl}busniess/v1/s3Info`,
+          `${AppConfig.baseS3Url}${EVENTS_PATH}`,
+          `${AppConfig.baseS3Url}${LOCATIONS_PATH}`,
+          `${AppConfig.baseS3Url}LUMO/Public/All-location-details.json`,
+        ].sort(),
+      );
+      const answers: Record<string, unknown> = {
+        [LOCATIONS_PATH]: locations,
+        'LUMO/Public/All-location-details.json': all,
+        [EVENTS_PATH]: events,
+      };
+      for (const request of early) {
+        const path = Object.keys(answers).find((key) => request.request.url.includes(key));
+        request.flush(JSON.stringify(path ? answers[path] : record));
+      }
+      // Nothing early is stored before a screen has taken it.
+      expect(storage.getItem('eventS3Data-12')).toBe('{"Events":[]}');
+
+      const seen = home();
+      await settle();
+      http.expectNone(() => true);
+      expect(seen.header).toEqual([locations.Locations['12']]);
+      expect(seen.list).toEqual([events.Events]);
+      expect(JSON.parse(storage.getItem('business-5')!)).toEqual(locations);
+      expect(JSON.parse(storage.getItem('eventS3Data-12')!)).toEqual(events);
+
+      // A later entry loads again, as every entry does.
+      const later = Date.now() + 2_000;
+      const now = vi.spyOn(Date, 'now').mockReturnValue(later);
+      try {
+        data.getS3Urls('?id=5').subscribe();
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).flush(JSON.stringify(record));
+      } finally {
+        now.mockRestore();
+      }
+    });
+
+    it('drops an early answer whose address changed: never shown, never stored', async () => {
+      returning();
+      data.loadEarly();
+      data.getStartRecord('?id=5').subscribe();
+      await settle();
+      const moved = { data: { ...record.data, locationS3Path: 'LUMO/KVT/Location-details-2027.json' } };
+      http.expectOne((r) => r.url.includes('s3Info')).flush(JSON.stringify(moved));
+      const seen = home();
+      await settle();
+      // The early answer for the old address comes in only now.
+      http.expectOne((r) => r.url.includes(LOCATIONS_PATH)).flush(JSON.stringify({ Locations: { '12': { LocationName: 'Old' } } }));
+      const fresh = { Locations: { '12': { LocationId: '12', LocationName: 'KVT River North 2027' } } };
+      http.expectOne((r) => r.url.includes('Location-details-2027.json')).flush(JSON.stringify(fresh));
+      for (const request of http.match(() => true)) request.flush(JSON.stringify(request.request.url.includes('All-location') ? all : events));
+      await settle();
+      expect(seen.header).toEqual([fresh.Locations['12']]);
+      expect(JSON.parse(storage.getItem('business-5')!)).toEqual(fresh);
+    });
+
+    it('on a first start asks for the all-locations document beside the record; offline, for nothing', async () => {
+      data.loadEarly();
+      await settle();
+      expect(http.match(() => true).map((r) => r.request.url)).toEqual([
+        expect.stringContaining('LUMO/Public/All-location-details.json?nocache='),
+      ]);
+      network.type = 'none';
+      returning();
+      data.loadEarly();
+      await settle();
+      http.expectNone(() => true);
+    });
+
+    it('a failed early request follows the failure rules: the copy stands in', async () => {
+      returning();
+      data.loadEarly();
+      await settle();
+      for (const request of http.match(() => true)) request.flush('<html>portal</html>');
+      const list = await firstValueFrom(data.getLocation(12));
+      expect(list).toEqual(all.Locations['12']);
+      http.expectNone(() => true);
+      expect(JSON.parse(storage.getItem('allLocationDetails')!)).toEqual(all);
     });
   });
 

@@ -21,6 +21,7 @@ import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav, type NavParams } from '../../../core/navigation';
+import { minuteClock } from '../../../core/minute-clock';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
@@ -35,6 +36,7 @@ import { linkedLocation } from '../linked-location';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
+import { venueZoneOf } from '../venue-zones';
 
 export type AboutType = 'about' | 'locationInfo';
 
@@ -98,6 +100,10 @@ export class LocationDetailsPage {
     this.route.queryParamMap.get(PANEL_PARAM) === this.nav.segmentOf(AppConfig.lumoPages.locationInfo) ? 'locationInfo' : 'about',
   );
   readonly rootParams = signal<{ locationId: Id | undefined } | undefined>(undefined);
+  /** The shown venue's time zone, for its open-now status: the group's document holds it. */
+  readonly venueZone = signal<unknown>(undefined);
+  /** Moves the panels' open-now status on while the page is shown. */
+  readonly clock = minuteClock();
 
   readonly headerKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   /** The shown venue's own business key sizes its logo in the segment. */
@@ -113,8 +119,12 @@ export class LocationDetailsPage {
     () => this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
     () => {
       this.getDefaultLocationDetails();
-      if (this.linkedId !== undefined) this.findLinked(true);
-      else this.getLocationDetails(true);
+      if (this.linkedId !== undefined) {
+        this.findLinked(true);
+        return;
+      }
+      this.getLocationDetails(true);
+      this.getVenueZone();
     },
   );
 
@@ -126,6 +136,7 @@ export class LocationDetailsPage {
   }
 
   ionViewDidEnter(): void {
+    this.clock.start();
     this.events.publish('viewEntered', AppConfig.lumoPages.locationDetailsPage);
     this.getDefaultLocationDetails();
     void this.nav.showPanel(panelOf(this.aboutType()));
@@ -137,6 +148,11 @@ export class LocationDetailsPage {
     this.otherBusiness.set(isGiven(businessId) && !sameId(businessId, AppConfig.selectedBusiness));
     this.chooseLocation();
     this.getLocationDetails();
+    this.getVenueZone();
+  }
+
+  ionViewWillLeave(): void {
+    this.clock.stop();
   }
 
   getDefaultLocationDetails(): void {
@@ -175,6 +191,12 @@ export class LocationDetailsPage {
           this.screen.failedLoad(this.locationDetails() !== undefined);
         },
       });
+  }
+
+  getVenueZone(): void {
+    venueZoneOf(this.data, this.locationId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((zone) => this.venueZone.set(zone));
   }
 
   segmentChanged(value: unknown): void {
@@ -218,6 +240,7 @@ export class LocationDetailsPage {
           this.chooseLocation();
           this.locationDetails.set(found.record);
           this.state.set('shown');
+          this.getVenueZone();
         },
         error: () => this.screen.failedLoad(false),
       });

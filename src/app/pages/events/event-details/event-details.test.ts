@@ -119,9 +119,9 @@ describe('EventDetailsPage', () => {
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       events = [{ ...blues, EventName: 'Other' }, blues];
       const page = make();
-      expect(page.state()).toBe('loading');
+      expect(page.linked.state()).toBe('loading');
       await settle();
-      expect(page.state()).toBe('shown');
+      expect(page.linked.state()).toBe('shown');
       expect([page.name(), page.description(), page.times()]).toEqual(['Blues', 'Two sets.', 'Jun 20, 2026 4:00 pm - NA']);
       expect(log).toEqual(['loader', 'location 12', 'track Current Events / Current Event viewed', 'loader closed']);
     });
@@ -131,30 +131,30 @@ describe('EventDetailsPage', () => {
       events = [{ ...blues, EventStatus: false }];
       const page = make();
       await settle();
-      expect([page.state(), page.eventDetails()]).toEqual(['gone', undefined]);
+      expect([page.linked.state(), page.eventDetails()]).toEqual(['gone', undefined]);
       expect(log.filter((line) => line.startsWith('track'))).toEqual([]);
       // An id that is no id names nothing.
       keys = { locationId: 'twelve', eventKey: 'blues' };
-      expect(make().state()).toBe('gone');
+      expect(make().linked.state()).toBe('gone');
     });
 
     it('says it could not load when the documents cannot be had, and tries again when asked', async () => {
       keys = { locationId: '14', eventKey: 'blues-20260620-2100' };
       const page = make();
       await settle();
-      expect([page.screen.failed(), page.state()]).toEqual([true, 'loading']);
+      expect([page.screen.failed(), page.linked.state()]).toEqual([true, 'loading']);
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       events = [blues];
       page.screen.tryAgain();
       await settle();
-      expect([page.screen.failed(), page.state()]).toEqual([false, 'shown']);
+      expect([page.screen.failed(), page.linked.state()]).toEqual([false, 'shown']);
     });
 
     it('takes the records a tap handed over, without a load, even with keys in its address', () => {
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       params = { event: blues, location: { TimeZone: 'America/Denver' } };
       const page = make();
-      expect([page.state(), page.times()]).toEqual(['shown', 'Jun 20, 2026 3:00 pm - NA']);
+      expect([page.linked.state(), page.times()]).toEqual(['shown', 'Jun 20, 2026 3:00 pm - NA']);
       expect(log).toEqual([]);
     });
   });

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { finalize } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,11 +13,10 @@ import { logoFacebook, logoInstagram, logoTwitter, timeOutline } from 'ionicons/
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
-import { RecordGone, type RecordState } from '../../../components/record-gone/record-gone';
+import { RecordGone } from '../../../components/record-gone/record-gone';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { AppConfig } from '../../../config/app-config';
 import { keyText } from '../../../core/addresses';
-import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
@@ -27,12 +24,13 @@ import { DEVICE } from '../../../platform/device';
 import { DataProvider } from '../../../providers/data.provider';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
 import { idText } from '../../../providers/ids';
+import { LinkedLoad } from '../../../providers/linked-load';
 import { ScreenLoad } from '../../../providers/screen-load';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimes } from '../event-card';
 import { EventTimes } from '../event-times';
 import { eventLinks, linkEvent, type SocialLink } from './event-links';
-import { linkedEvent, openedPair } from './linked-event';
+import { type LinkedEvent, linkedEvent, openedPair } from './linked-event';
 
 /**
  * One event in full, from the records its list handed over, with no request of its own. Opened
@@ -64,16 +62,30 @@ export class EventDetailsPage {
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly device = inject(DEVICE);
   private readonly data = inject(DataProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly state = signal<RecordState>('shown');
   readonly goneMessage = AppConfig.linkMessages.eventGone;
   /** The event its address names could not be had: the page says so, and tries again. */
   readonly screen = new ScreenLoad(
     () => this.nav.isShowing(AppConfig.lumoPages.eventDetailsPage),
-    () => this.findLinked(true),
+    () => this.linked.load(true),
+  );
+  /** Opened by its address alone, the event is found by its keys and its opening reported as a tap would. */
+  readonly linked = new LinkedLoad<LinkedEvent>(
+    this.screen,
+    // Records a tap handed over show as they are; only an address alone needs a load.
+    !isPlainObject(this.nav.params()['event']) && this.route.snapshot.paramMap.has('eventKey'),
+    () => {
+      const keys = this.route.snapshot.paramMap;
+      const id = idText(keys.get('locationId'));
+      const key = keyText(keys.get('eventKey'));
+      return id === undefined || key === undefined ? undefined : linkedEvent(this.data, id, key);
+    },
+    (found) => {
+      this.eventDetails.set(found.event);
+      this.locationDetails.set(found.location);
+      this.analytics.trackEvent(...openedPair(found.list));
+    },
   );
   readonly eventDetails = signal<EventRecord | undefined>(undefined);
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
@@ -98,41 +110,7 @@ export class EventDetailsPage {
     const location = params['location'];
     this.eventDetails.set(isPlainObject(event) ? event : undefined);
     this.locationDetails.set(isPlainObject(location) ? location : undefined);
-    const keys = this.route.snapshot.paramMap;
-    if (!isPlainObject(event) && keys.has('eventKey')) this.findLinked();
-  }
-
-  /** Finds the event its address names, and reports its opening as a tap on its card would. */
-  findLinked(quiet = false): void {
-    const keys = this.route.snapshot.paramMap;
-    const id = idText(keys.get('locationId'));
-    const key = keyText(keys.get('eventKey'));
-    if (id === undefined || key === undefined) {
-      this.state.set('gone');
-      return;
-    }
-    this.state.set('loading');
-    const ticket = quiet ? undefined : this.alerts.showLoader('');
-    linkedEvent(this.data, id, key)
-      // A guest who leaves while it loads takes its loader along.
-      .pipe(
-        finalize(() => ticket !== undefined && this.alerts.hideLoaderOf(ticket)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (found) => {
-          this.screen.loaded();
-          if (!found) {
-            this.state.set('gone');
-            return;
-          }
-          this.eventDetails.set(found.event);
-          this.locationDetails.set(found.location);
-          this.state.set('shown');
-          this.analytics.trackEvent(...openedPair(found.list));
-        },
-        error: () => this.screen.failedLoad(false),
-      });
+    if (this.linked.state() === 'loading') this.linked.load();
   }
 
   ionViewDidEnter(): void {

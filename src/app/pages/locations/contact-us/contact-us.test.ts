@@ -216,9 +216,9 @@ describe('reservation form opened by its address alone', () => {
 
   it('finds its location, sends the request to it and reports the opening as the About panel’s button would', async () => {
     const form = open('14');
-    expect(form.state()).toBe('loading');
+    expect(form.linked.state()).toBe('loading');
     await settle();
-    expect([form.state(), form.locationParam(), form.emailParam(), form.background()]).toEqual(['shown', 'KVT LoDo Denver', 'lodo@kvt.example.com', 'url("lodo.svg")']);
+    expect([form.linked.state(), form.locationParam(), form.emailParam(), form.background()]).toEqual(['shown', 'KVT LoDo Denver', 'lodo@kvt.example.com', 'url("lodo.svg")']);
     expect(tracked).toEqual(['Make Reservation / Reservation Page viewed']);
     const c = form.reservationForm.controls;
     c.ReservationType.setValue(form.reservationTypes()[0]);
@@ -236,7 +236,7 @@ describe('reservation form opened by its address alone', () => {
   ])('says so for %s, and sends nothing', async (_, id, message) => {
     const form = open(id);
     await settle();
-    expect([form.state(), form.goneMessage(), tracked]).toEqual(['gone', message, []]);
+    expect([form.linked.state(), form.goneMessage(), tracked]).toEqual(['gone', message, []]);
     form.makeReservation();
     expect(sent).toEqual([]);
   });

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
-import { finalize } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { CapitalizeInput } from '../../../components/capitalize-input/capitalize-input';
-import { RecordGone, type RecordState } from '../../../components/record-gone/record-gone';
+import { RecordGone } from '../../../components/record-gone/record-gone';
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
@@ -52,8 +51,9 @@ import {
 } from './reservation-rules';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { LinkedLoad } from '../../../providers/linked-load';
 import { ScreenLoad } from '../../../providers/screen-load';
-import { linkedLocation, reservationTarget, type ReservationTarget } from '../linked-location';
+import { type LinkedLocation, linkedLocation, reservationTarget, type ReservationTarget } from '../linked-location';
 
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 15;
@@ -123,12 +123,30 @@ export class ContactUs {
     !isGiven(this.params['location']) && this.route.paramMap.has('locationId')
       ? (idText(this.route.paramMap.get('locationId')) ?? null)
       : undefined;
-  readonly state = signal<RecordState>(this.linkedId === undefined ? 'shown' : 'loading');
   readonly goneMessage = signal<string>(AppConfig.linkMessages.locationGone);
   /** The location its address names could not be had: the page says so in place of the form. */
   readonly venueLoad = new ScreenLoad(
     () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
-    () => this.findLinked(true),
+    () => this.linked.load(true),
+  );
+  /**
+   * Opened by its address alone, the location is found by its id, as long as it takes
+   * reservations, and the opening reported as the About panel's button would.
+   */
+  readonly linked = new LinkedLoad<LinkedLocation>(
+    this.venueLoad,
+    this.linkedId !== undefined,
+    () => (this.linkedId ? linkedLocation(this.data, this.linkedId) : undefined),
+    (found) => {
+      if (!isGiven(found.record.ReservationTable)) {
+        this.goneMessage.set(AppConfig.linkMessages.reservationGone);
+        return false;
+      }
+      this.linkedId = undefined;
+      this.target.set(reservationTarget(found.record));
+      this.analytics.trackEvent(AppConfig.gaCategory.makeReservation, AppConfig.gaEvents.reservationPageOpened);
+      return true;
+    },
   );
   /** The location the request is for, as the About panel handed it over. */
   private readonly target = signal<ReservationTarget>({
@@ -224,7 +242,7 @@ export class ContactUs {
   }
 
   ionViewWillEnter(): void {
-    if (this.linkedId !== undefined) this.findLinked();
+    if (this.linked.state() === 'loading') this.linked.load();
     this.onScreen = true;
     this.entryLoadOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
@@ -257,37 +275,6 @@ export class ContactUs {
     this.events.publish('viewEntered', AppConfig.lumoPages.contactUs);
   }
 
-  /** Finds the location its address names, and reports the opening as the About panel's button would. */
-  findLinked(quiet = false): void {
-    const id = this.linkedId;
-    if (id === undefined) return;
-    if (id === null) {
-      this.state.set('gone');
-      return;
-    }
-    const ticket = quiet ? undefined : this.alerts.showLoader('');
-    linkedLocation(this.data, id)
-      .pipe(
-        finalize(() => ticket !== undefined && this.alerts.hideLoaderOf(ticket)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (found) => {
-          this.venueLoad.loaded();
-          if (!found || !isGiven(found.record.ReservationTable)) {
-            if (found) this.goneMessage.set(AppConfig.linkMessages.reservationGone);
-            this.state.set('gone');
-            return;
-          }
-          this.linkedId = undefined;
-          this.target.set(reservationTarget(found.record));
-          this.state.set('shown');
-          this.analytics.trackEvent(AppConfig.gaCategory.makeReservation, AppConfig.gaEvents.reservationPageOpened);
-        },
-        error: () => this.venueLoad.failedLoad(false),
-      });
-  }
-
   ionViewWillLeave(): void {
     this.leavePage();
   }
@@ -311,7 +298,7 @@ export class ContactUs {
   }
 
   makeReservation(): void {
-    if (this.sending || this.state() !== 'shown') return;
+    if (this.sending || this.linked.state() !== 'shown') return;
     const form = this.reservationForm;
     if (form.invalid) {
       this.formStatus.set(true);

@@ -152,9 +152,9 @@ describe('LocationDetailsPage', () => {
     ['another business’s venue', '21', 'Venue', true, 'LOCATIONS / Lumo Location Details viewed'],
   ])('opened by its address alone, finds %s and reports its opening as a tap in its list would', async (_, id, name, other, pair) => {
     const page = create(undefined, { locationId: id, panel: 'locationInfo' });
-    expect(page.state()).toBe('loading');
+    expect(page.linked.state()).toBe('loading');
     await settle();
-    expect([page.state(), page.locationDetails()?.LocationName, page.otherBusiness(), page.aboutType()]).toEqual(['shown', name, other, 'locationInfo']);
+    expect([page.linked.state(), page.locationDetails()?.LocationName, page.otherBusiness(), page.aboutType()]).toEqual(['shown', name, other, 'locationInfo']);
     expect(tracked).toEqual([pair]);
     expect(panels).toEqual(['LocationInfo']);
     // Entered again (back from a page above), it goes on as a pushed page, without a second report.
@@ -166,7 +166,7 @@ describe('LocationDetailsPage', () => {
   it('opened by the address of a venue in no document, says it is gone', async () => {
     const page = create(undefined, { locationId: '98' });
     await settle();
-    expect([page.state(), page.locationDetails(), tracked]).toEqual(['gone', undefined, []]);
+    expect([page.linked.state(), page.locationDetails(), tracked]).toEqual(['gone', undefined, []]);
   });
 
   it('names the panel chosen in its address', () => {

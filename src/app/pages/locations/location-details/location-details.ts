@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { finalize } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +12,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
-import { RecordGone, type RecordState } from '../../../components/record-gone/record-gone';
+import { RecordGone } from '../../../components/record-gone/record-gone';
 import { AppConfig } from '../../../config/app-config';
 import { businessStyleKey } from '../../../config/businesses';
 import { PANEL_PARAM } from '../../../core/addresses';
@@ -32,9 +31,10 @@ import { goHome } from '../go-home';
 import { defaultLocationOf, locationOf } from '../../../providers/location-loads';
 import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
-import { linkedLocation } from '../linked-location';
+import { type LinkedLocation, linkedLocation } from '../linked-location';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { LinkedLoad } from '../../../providers/linked-load';
 import { ScreenLoad } from '../../../providers/screen-load';
 import { venueZoneOf } from '../venue-zones';
 
@@ -88,7 +88,6 @@ export class LocationDetailsPage {
     this.pushed && !isGiven(this.params['locationId']) && this.route.paramMap.has('locationId')
       ? (idText(this.route.paramMap.get('locationId')) ?? null)
       : undefined;
-  readonly state = signal<RecordState>(this.linkedId === undefined ? 'shown' : 'loading');
   readonly goneMessage = AppConfig.linkMessages.locationGone;
 
   readonly locationId = signal<Id | undefined>(undefined);
@@ -120,10 +119,32 @@ export class LocationDetailsPage {
     () => {
       this.getDefaultLocationDetails();
       if (this.linkedId !== undefined) {
-        this.findLinked(true);
+        this.linked.load(true);
         return;
       }
       this.getLocationDetails(true);
+      this.getVenueZone();
+    },
+  );
+
+  /**
+   * Opened by its address alone, the venue is found by its id, and its opening reported as a tap
+   * in its list would; the page then goes on as one pushed with the venue's ids.
+   */
+  readonly linked = new LinkedLoad<LinkedLocation>(
+    this.screen,
+    this.linkedId !== undefined,
+    () => (this.linkedId ? linkedLocation(this.data, this.linkedId) : undefined),
+    (found) => {
+      this.params = { locationId: this.linkedId, businessId: found.businessId };
+      this.linkedId = undefined;
+      const other = !sameId(found.businessId, AppConfig.selectedBusiness);
+      const { gaCategory: c, gaEvents: e } = AppConfig;
+      const [category, action] = other ? [c.LOCATIONS, e.LumoLocationDetailsOpened] : [c.ABOUT, e.LocationOfSameBusinessOpened];
+      this.analytics.trackEvent(category, action);
+      this.otherBusiness.set(other);
+      this.chooseLocation();
+      this.locationDetails.set(found.record);
       this.getVenueZone();
     },
   );
@@ -141,7 +162,7 @@ export class LocationDetailsPage {
     this.getDefaultLocationDetails();
     void this.nav.showPanel(panelOf(this.aboutType()));
     if (this.linkedId !== undefined) {
-      this.findLinked();
+      this.linked.load();
       return;
     }
     const businessId = this.params['businessId'];
@@ -203,47 +224,6 @@ export class LocationDetailsPage {
     if (value !== 'about' && value !== 'locationInfo') return;
     this.aboutType.set(value);
     void this.nav.showPanel(panelOf(value));
-  }
-
-  /**
-   * Finds the venue its address names and reports its opening as a tap in its list would. Once
-   * found, the page goes on as one pushed with the venue's ids.
-   */
-  findLinked(quiet = false): void {
-    const id = this.linkedId;
-    if (id === undefined) return;
-    if (id === null) {
-      this.state.set('gone');
-      return;
-    }
-    const ticket = quiet ? undefined : this.alerts.showLoader('');
-    linkedLocation(this.data, id)
-      // A guest who leaves while it loads takes its loader along.
-      .pipe(
-        finalize(() => ticket !== undefined && this.alerts.hideLoaderOf(ticket)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (found) => {
-          this.screen.loaded();
-          if (!found) {
-            this.state.set('gone');
-            return;
-          }
-          this.linkedId = undefined;
-          this.params = { locationId: id, businessId: found.businessId };
-          const other = !sameId(found.businessId, AppConfig.selectedBusiness);
-          const { gaCategory: c, gaEvents: e } = AppConfig;
-          const [category, action] = other ? [c.LOCATIONS, e.LumoLocationDetailsOpened] : [c.ABOUT, e.LocationOfSameBusinessOpened];
-          this.analytics.trackEvent(category, action);
-          this.otherBusiness.set(other);
-          this.chooseLocation();
-          this.locationDetails.set(found.record);
-          this.state.set('shown');
-          this.getVenueZone();
-        },
-        error: () => this.screen.failedLoad(false),
-      });
   }
 
   gotoHome(): Promise<void> {

@@ -231,6 +231,12 @@ const CASES: [string, Edit, Finding['level'], string, string, string, RegExp?][]
   ['event start unreadable', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /offset on that date \(America\/Chicago\), e\.g\. "2027-01-15T20:00:00-06:00"/],
   ['summer event start unreadable', (_, j) => j(PAST, (d) => { d.Events[0].EventStart = 'TBA'; d.Events[0].EventEnd = Date.UTC(2026, 6, 4, 4); }), 'warning', 'time-unreadable', PAST, 'Events[0].EventStart', /e\.g\. "2026-07-03T20:00:00-05:00"/],
   ['event start missing', (_, j) => j(EVENTS, (d) => delete d.Events[2].EventStart), 'warning', 'start-missing', EVENTS, 'Events[2].EventStart'],
+  // The example keeps the date and time the editor wrote: copied, it moves nothing.
+  ['event start with a space for the T', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = '2027-01-24 19:00')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /e\.g\. "2027-01-24T19:00:00-06:00"/],
+  ['summer event start on the 12-hour clock', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = '2027-07-04 7:30 pm')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /e\.g\. "2027-07-04T19:30:00-05:00"/],
+  ['event start with a clock time and no date', (_, j) => j(PAST, (d) => { d.Events[0].EventStart = '9:00 PM'; d.Events[0].EventEnd = Date.UTC(2026, 6, 4, 4); }), 'warning', 'time-unreadable', PAST, 'Events[0].EventStart', /e\.g\. "2026-07-03T21:00:00-05:00"/],
+  ['event without an end', (_, j) => j(EVENTS, (d) => delete d.Events[2].EventEnd), 'note', 'end-missing', EVENTS, 'Events[2].EventEnd', /guests read "NA" after the dash/],
+  ['event with a null end', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = null)), 'note', 'end-missing', EVENTS, 'Events[2].EventEnd'],
   ['event time without offset', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2027-01-24T20:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart', /add the venue's offset at that time, -06:00 \(America\/Chicago\), or Z: "2027-01-24T20:00:00-06:00"/],
   ['Chicago time without offset in December', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2026-12-12T20:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart', /-06:00 \(America\/Chicago\), or Z: "2026-12-12T20:00-06:00"/],
   ['Chicago time without offset in summer', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = '2027-07-04T23:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[2].EventEnd', /-05:00 \(America\/Chicago\)/],

@@ -129,6 +129,11 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       add('error', 'document-unreachable', key, '', `${lost}: the document ${read.message}`, 'make the document readable at its address');
       return undefined;
     }
+    if (read.state === 'too-large') {
+      const mb = read.limit / (1024 * 1024);
+      add('error', 'document-too-large', key, '', `${lost}: the document is larger than ${mb} MB (the check read no further): every phone downloads all of it on each visit of the screen, and no phone's local storage keeps a copy that large for offline use`, 'publish only what guests see: a venue\'s documents take a few kilobytes');
+      return undefined;
+    }
     if (read.state === 'not-json') {
       const syntax = read.syntax;
       if (!syntax) {

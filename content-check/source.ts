@@ -19,6 +19,8 @@ export type DocRead =
     }
   | { readonly state: 'missing' }
   | { readonly state: 'not-json'; readonly syntax?: JsonSyntaxError }
+  /** Larger than `limit` bytes: not read further. */
+  | { readonly state: 'too-large'; readonly limit: number }
   | { readonly state: 'failed'; readonly message: string };
 
 export type AssetRead =
@@ -44,6 +46,12 @@ export interface ContentSource {
   document(key: string): Promise<DocRead>;
   asset(address: string): Promise<AssetRead>;
 }
+
+/**
+ * The most of one document the check reads. Far more than any venue's documents need, and past
+ * what a phone's local storage keeps; an address that streams without end stops here.
+ */
+export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
 
 /** A document's bytes as the app reads them: decoded as UTF-8, a byte-order mark dropped, then JSON.parse. */
 export function readDocument(body: Uint8Array): DocRead {
@@ -99,6 +107,7 @@ export function folderSource(dir: string, bucketUrls: readonly string[], service
   const readDoc = async (file: string | undefined): Promise<DocRead> => {
     if (!file) return { state: 'missing' };
     try {
+      if ((await stat(file)).size > MAX_DOCUMENT_BYTES) return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
       return readDocument(await readFile(file));
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
@@ -235,7 +244,15 @@ export function webSource(bucketUrl: string, service: string, options: WebOption
         await answer.body?.cancel().catch(() => undefined);
         return { state: 'failed', message: `answers status ${answer.status}` };
       }
-      return readDocument(new Uint8Array(await answer.arrayBuffer()));
+      const declared = Number(answer.headers.get('content-length') ?? NaN);
+      if (declared > MAX_DOCUMENT_BYTES) {
+        await answer.body?.cancel().catch(() => undefined);
+        return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
+      }
+      // One byte past the limit tells a document that is too large from one that just fits.
+      const body = await firstBytes(answer, MAX_DOCUMENT_BYTES + 1);
+      if (body.length > MAX_DOCUMENT_BYTES) return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
+      return readDocument(body);
     } catch (error) {
       return { state: 'failed', message: failure(error, signal) };
     }
@@ -247,6 +264,7 @@ export function webSource(bucketUrl: string, service: string, options: WebOption
       const url = serviceUrl(id);
       if (url) return get(url);
       try {
+        if ((await stat(service)).size > MAX_DOCUMENT_BYTES) return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
         return readDocument(await readFile(service));
       } catch {
         return { state: 'missing' };

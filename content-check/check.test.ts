@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -144,6 +144,36 @@ describe('the sample content', () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('links in a folder', () => {
+  test('the check and the preview follow the same ones: inside the folder, never out of it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'content-check-links-'));
+    const outside = await mkdtemp(join(tmpdir(), 'content-check-outside-'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'content-check-data-'));
+    const server: Server = createContentServer({ dataDir, contentDir: dir, now: () => NOW });
+    try {
+      await exportSample(dir, NOW);
+      // The events document moved out and linked back; the past events linked to a copy inside.
+      await rename(join(dir, EVENTS), join(outside, 'events.json'));
+      await symlink(join(outside, 'events.json'), join(dir, EVENTS));
+      await rename(join(dir, PAST), join(dir, 'LUMO/KVT/past-copy.json'));
+      await symlink('../../past-copy.json', join(dir, PAST));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const [preview, past] = await Promise.all([fetch(`${base}s3/${EVENTS}`), fetch(`${base}s3/${PAST}`)]);
+      assert.deepEqual([preview.status, past.status], [404, 200]);
+
+      const report = await checkContent(folderSource(dir, [BUCKET]), { now: NOW });
+      const missing = report.findings.filter((f) => f.code === 'document-missing');
+      assert.deepEqual(missing.map((f) => `${f.level} ${f.key}`), [`error ${EVENTS}`]);
+      assert.match(missing[0].sees, /a link to a file outside it, which the preview does not follow/);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await Promise.all([dir, outside, dataDir].map((d) => rm(d, { recursive: true, force: true })));
     }
   });
 });

@@ -122,7 +122,11 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   const accept = (read: DocRead, key: string, shape: (doc: unknown) => boolean, kind: keyof typeof SHAPE_MEND, lost: string) => {
     counts.documents++;
     if (read.state === 'missing') {
-      add('error', 'document-missing', key, '', `${lost}: the request fails (404), so a first start shows nothing and others keep their old copy`, `publish the document under this key, or correct the key that names it`);
+      if (read.outside) {
+        add('error', 'document-missing', key, '', `${lost}: the folder holds a link to a file outside it, which the preview does not follow: it answers 404, so a first start shows nothing and others keep their old copy`, 'copy the document itself into the folder under this key');
+      } else {
+        add('error', 'document-missing', key, '', `${lost}: the request fails (404), so a first start shows nothing and others keep their old copy`, `publish the document under this key, or correct the key that names it`);
+      }
       return undefined;
     }
     if (read.state === 'failed') {
@@ -654,7 +658,11 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (known && known.budget === budget) continue;
       const where = read.state === 'unchecked' ? use.address : (read.key ?? use.address);
       if (read.state === 'missing') {
-        add('error', 'picture-missing', use.key, use.path, `${use.sees} shows the placeholder: ${where} does not exist`, 'upload the file under that key, or correct the address');
+        if (read.outside) {
+          add('error', 'picture-missing', use.key, use.path, `${use.sees} shows the placeholder in the preview: ${where} is a link to a file outside the folder, which the preview does not follow`, 'copy the file itself into the folder under that key');
+        } else {
+          add('error', 'picture-missing', use.key, use.path, `${use.sees} shows the placeholder: ${where} does not exist`, 'upload the file under that key, or correct the address');
+        }
       } else if (read.state === 'failed') {
         add('error', 'picture-unreachable', use.key, use.path, `${use.sees} shows the placeholder: ${where} ${read.message}`, 'make the file readable at its address');
       } else if (read.state === 'ok') {

@@ -131,7 +131,7 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void>; expect
       await details(page).locator('ion-segment-button[value=locationInfo]').click();
       await expect(details(page).getByRole('region', { name: 'Map' })).toBeVisible();
     },
-    expected: ['Home', 'About Us', 'Location info', 'Get Directions', 'Get Directions'],
+    expected: ['Home', 'About Us', 'Location info', 'Get Directions'],
   },
   {
     name: 'the Menu',

@@ -24,7 +24,7 @@ import { MAPS } from '../../../platform/maps';
 import type { LocationRecord } from '../../../providers/documents';
 import { recordOf, textOf } from '../../../providers/readers';
 import { coordinatesOf } from '../distance';
-import { hoursLines } from './hours';
+import { hoursLines, timePieces } from './hours';
 
 export const MAP_ZOOM = 19;
 
@@ -55,6 +55,7 @@ export class LocationInfo {
     () => `${this.text('AddressLine1')} ${this.text('City')}, ${this.text('State')} ${this.text('ZipCode')}`,
   );
   readonly hours = computed(() => hoursLines(this.locationDetails()?.Hours));
+  protected readonly timePieces = timePieces;
   /** `lat` and `lng` read as numbers, whether the document holds numbers or decimal texts. */
   private readonly coordinates = computed(() => coordinatesOf(this.locationDetails()?.GPSLocation));
   private drawing = 0;

@@ -204,7 +204,7 @@ test('the focused tab is readable on what is painted behind it, inside a ring', 
     await expect(tabButton(page, title)).toHaveClass(/ion-focused/);
     await page.waitForTimeout(150);
     // Measured on the screen's pixels: the fill behind the label as Ionic paints it.
-    const short = (await contrastShortfalls(page)).filter((s) => s.where.includes('ion-tab-button'));
+    const short = (await contrastShortfalls(page)).filter((s) => TAB_BAR.includes(s.text));
     expect(short, `${title} focused`).toEqual([]);
   }
 });

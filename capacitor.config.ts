@@ -6,7 +6,7 @@ import { join } from 'node:path';
 const STATUS_BAR_COLOR = '#311e11';
 
 /**
- * The analytics plugin's iOS code needs the Firebase pods and starts Firebase as it loads, which
+ * The analytics plugin's iOS code needs the Firebase packages and starts Firebase as it loads, which
  * stops the app without the deployer's GoogleService-Info.plist. Without that file the iOS app
  * leaves the plugin out, so it builds and runs with analytics off; Android builds either way.
  */
@@ -25,16 +25,29 @@ const config: CapacitorConfig = {
   ios: {
     includePlugins: iosHasFirebase ? allPackages : allPackages.filter((name) => name !== ANALYTICS_PLUGIN),
   },
+  experimental: {
+    ios: {
+      spm: {
+        // Package traits need Swift tools 6.1 (Xcode 16.3 or later).
+        swiftToolsVersion: '6.1',
+        // Firebase without the advertising identifier: the privacy manifest tracks nobody.
+        packageTraits: { [ANALYTICS_PLUGIN]: ['AnalyticsWithoutAdIdSupport'] },
+      },
+    },
+  },
   plugins: {
     // Start-up hides the splash itself once the service record has answered.
     SplashScreen: { launchAutoHide: false },
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: STATUS_BAR_COLOR },
-    // Android 15 and later draw apps edge to edge and ignore the status bar colour. Capacitor's own
-    // system bars keep the page clear of them: a current web view gets the safe-area insets, under
-    // which the page's header reaches (viewport-fit=cover); an older one (before Chromium 140) sits
-    // inside the bars, over the window background that the Android theme makes the business's
-    // colour. Light icons, as the status bar plugin's: both set theirs again on every rotation.
-    SystemBars: { insetsHandling: 'css', style: 'DARK' },
+    // The activity draws edge to edge on every Android version (15 and later do so anyway), so the
+    // bars' insets always describe what lies over the web view. Capacitor's own system bars keep the
+    // page clear of them: a current web view (Chromium 140 or later) reports them itself as its
+    // safe-area insets, under which the page's header reaches (viewport-fit=cover); an older one is
+    // kept inside the bars, over the window background that the Android theme makes the business's
+    // colour. No copy of the insets is written into the page as CSS variables: one that the window
+    // also applied would count the bars twice. Light icons, as the status bar plugin's: both set
+    // theirs again on every rotation.
+    SystemBars: { insetsHandling: 'native', style: 'DARK' },
   },
 };
 

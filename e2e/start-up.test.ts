@@ -131,10 +131,11 @@ test.describe('version gate', () => {
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   });
 
-  test('a failing service record leaves an empty screen with the one notice', async ({ page }) => {
+  test('a service record answered 500 on a first start gives the one toast, and the start notice asks again', async ({ page }) => {
     await page.route(SERVICE_RECORD, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.goto('/');
     await expect(page.getByText('Service is not reachable, Please try again')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Can't connect right now\./ })).toContainText('Tap to try again.');
     await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
   });
 });
@@ -253,11 +254,11 @@ test.describe('offline', () => {
     await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
   });
 
-  test('a first start without connection and nothing stored stays empty', async ({ page }) => {
+  test('a first start without connection and nothing stored says so, in place of the splash', async ({ page }) => {
     await goOffline(page);
     await page.goto('/');
-    // The splash goes once start-up has given up; only then is the empty screen final.
     await expect(page.locator('#web-splash')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Can't connect right now\./ })).toContainText('Tap to try again.');
     await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
   });
 });

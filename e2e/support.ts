@@ -96,3 +96,45 @@ export async function goOffline(page: Page): Promise<string[]> {
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** How a network that the phone calls "online" fails a request in a venue. */
+export type Failure = '503' | '429' | 'a captive portal' | 'a network error' | 'no answer';
+
+/**
+ * Makes every content request fail as `failure` says, while `navigator.onLine` stays true. The
+ * answer is the function that lets them through again.
+ */
+export async function failContent(page: Page, failure: Failure): Promise<() => Promise<void>> {
+  const pattern = `${CONTENT_URL}**`;
+  await page.route(pattern, (route) => {
+    switch (failure) {
+      case '503':
+      case '429':
+        return route.fulfill({ status: Number(failure), contentType: 'text/html', body: '<h1>Service Unavailable</h1>' });
+      case 'a captive portal':
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Venue Wi-Fi</title><form>Accept</form>' });
+      case 'a network error':
+        return route.abort('addressunreachable');
+      case 'no answer':
+        return new Promise<void>(() => undefined);
+    }
+  });
+  return () => page.unroute(pattern);
+}
+
+/** Keeps the text of every toast the page shows from the next load on. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            queueMicrotask(() => shown.push(String((node as unknown as { message?: unknown }).message)));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}

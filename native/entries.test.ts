@@ -2,6 +2,7 @@
 // one builds fine and fails only on a phone, so they are checked here against the files themselves.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { list } from 'tar';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
 
 function manifest(): Element {
   const text = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -32,7 +34,7 @@ const read = (file: string) => readFileSync(join(root, file), 'utf8');
 const xcodeProject = () => read('ios/App/App.xcodeproj/project.pbxproj');
 
 /** Text files of the framework's own project template, as the installed Capacitor CLI carries it. */
-async function templateFiles(template: 'android-template.tar.gz' | 'ios-pods-template.tar.gz', paths: string[]): Promise<Map<string, string>> {
+async function templateFiles(template: 'android-template.tar.gz' | 'ios-spm-template.tar.gz', paths: string[]): Promise<Map<string, string>> {
   const files = new Map<string, string>();
   const bare = (path: string) => path.replace(/^\.\//, '');
   await list({
@@ -58,8 +60,10 @@ describe('Android manifest', () => {
     ['android.permission.READ_EXTERNAL_STORAGE', '32', 'the storage question of downloads'],
   ];
 
+  const removed = (element: Element) => element.getAttributeNS(TOOLS_NS, 'node') === 'remove';
+
   it('asks for exactly the permissions the features need, each up to its API level', () => {
-    const declared = children(manifest(), 'uses-permission').map((element) => [
+    const declared = children(manifest(), 'uses-permission').filter((element) => !removed(element)).map((element) => [
       androidAttr(element, 'name'),
       element.hasAttributeNS(ANDROID_NS, 'maxSdkVersion') ? androidAttr(element, 'maxSdkVersion') : null,
     ]);
@@ -67,6 +71,20 @@ describe('Android manifest', () => {
       declared.sort(),
       PERMISSIONS.map(([name, max]) => [name, max]).sort(),
     );
+  });
+
+  it('keeps the advertising ids the analytics library brings out of the merged manifest, and collects none', () => {
+    // Google Play refuses an upload whose merged manifest holds AD_ID while the app declares it
+    // uses no advertising id; iOS takes Firebase without it as well.
+    const dropped = children(manifest(), 'uses-permission').filter(removed).map((element) => androidAttr(element, 'name'));
+    assert.deepEqual(dropped.sort(), [
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      'com.google.android.gms.permission.AD_ID',
+    ]);
+    const [application] = children(manifest(), 'application');
+    const adid = children(application, 'meta-data').find((element) => androidAttr(element, 'name') === 'google_analytics_adid_collection_enabled');
+    assert.equal(adid && androidAttr(adid, 'value'), 'false');
   });
 
   // The location permissions imply these features as required, which hides the app in the store from
@@ -132,6 +150,40 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android backups', () => {
+  const rules = (name: string) =>
+    new DOMParser().parseFromString(read(`android/app/src/main/res/xml/${name}.xml`), 'text/xml').documentElement!;
+  const entries = (parent: Element) =>
+    Array.from(parent.childNodes)
+      .filter((node): node is Element => node.nodeType === 1)
+      .map((element) => `${element.tagName} ${element.getAttribute('domain')} ${element.getAttribute('path')}`);
+
+  it('backs up and moves to a new phone only the app’s own settings, by both rule files', () => {
+    const [application] = children(manifest(), 'application');
+    assert.equal(androidAttr(application, 'dataExtractionRules'), '@xml/data_extraction_rules');
+    assert.equal(androidAttr(application, 'fullBackupContent'), '@xml/backup_rules');
+    // The settings file is the one the preferences plugin writes, where the first-run flag lies;
+    // with an include, nothing else goes: not the web view's storage with the documents' copies,
+    // not the pictures, not the analytics library's files.
+    const source = readdirSync(join(root, 'node_modules/@capacitor/preferences/android'), { recursive: true, encoding: 'utf8' }).find((path) => path.endsWith('PreferencesConfiguration.java'));
+    const group = /DEFAULTS\.group = "([^"]+)"/.exec(read(`node_modules/@capacitor/preferences/android/${source}`))?.[1];
+    const only = [`include sharedpref ${group}.xml`];
+
+    // Android 12 and later
+    const extraction = rules('data_extraction_rules');
+    assert.equal(extraction.tagName, 'data-extraction-rules');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const [section] = children(extraction, kind);
+      assert.ok(section, kind);
+      assert.deepEqual(entries(section), only, kind);
+    }
+    // Android 11 and earlier
+    const older = rules('backup_rules');
+    assert.equal(older.tagName, 'full-backup-content');
+    assert.deepEqual(entries(older), only);
+  });
+});
+
 describe('Android colours', () => {
   it('launches and colours its bars in the business brown, not the framework’s blue', () => {
     const read = (file: string) => new DOMParser().parseFromString(readFileSync(join(root, 'android/app/src/main/res/values', file), 'utf8'), 'text/xml').documentElement!;
@@ -181,6 +233,23 @@ describe('iOS Info.plist', () => {
     assert.equal(info['CFBundleDisplayName'], 'KVT');
   });
 
+  it('shows downloaded documents in the Files app, where the file service puts them', () => {
+    // Documents other than pictures land in the app's Documents folder; without these two keys the
+    // guest could never open them outside the app.
+    assert.match(read('src/app/platform/filesystem.ts'), /'documents-backed-up': \{ directory: Directory\.Documents/);
+    assert.equal(infoPlist()['UIFileSharingEnabled'], true);
+    assert.equal(infoPlist()['LSSupportsOpeningDocumentsInPlace'], true);
+  });
+
+  it('answers the export question once: only the system’s HTTPS', async () => {
+    assert.equal(infoPlist()['ITSAppUsesNonExemptEncryption'], false);
+    // True while the app speaks to its services over the system's HTTPS alone.
+    const { environment } = (await import('../src/environments/environment.ts')) as unknown as { environment: Record<string, unknown> };
+    const addresses = Object.values(environment).filter((value): value is string => typeof value === 'string' && value.includes('://'));
+    assert.ok(addresses.length >= 4);
+    for (const address of addresses) assert.match(address, /^https:\/\//, address);
+  });
+
   it('asks for a 64-bit device, as every iPhone and iPad of its iOS versions is', () => {
     // armv7 in the template's list would describe 32-bit devices, which iOS 11 and later never run on.
     assert.deepEqual(infoPlist()['UIRequiredDeviceCapabilities'], ['arm64']);
@@ -196,9 +265,11 @@ async function capacitorConfig(): Promise<CapacitorConfig> {
 describe('Capacitor settings', () => {
   it('keeps the pages clear of the bars on every Android, with light icons, and the splash until start-up hides it', async () => {
     const config = await capacitorConfig();
-    // Android 15 and later draw edge to edge: the framework's system bars give the page the insets
-    // (or, in an older web view, keep it inside the bars), with icons as light as the status bar's.
-    assert.deepEqual(config.plugins?.['SystemBars'], { insetsHandling: 'css', style: 'DARK' });
+    // The activity draws edge to edge on every version: the framework's system bars let the web
+    // view report the insets itself (or, in an older web view, keep it inside the bars), with icons
+    // as light as the status bar's. Insets copied into CSS variables would be counted again on top
+    // of a window that keeps the page inside the bars.
+    assert.deepEqual(config.plugins?.['SystemBars'], { insetsHandling: 'native', style: 'DARK' });
     // Its predecessor is gone from Capacitor 8 and would do nothing.
     assert.ok(!('adjustMarginsForEdgeToEdge' in (config.android ?? {})));
     assert.equal(config.backgroundColor?.toLowerCase(), '#311e11');
@@ -236,6 +307,26 @@ describe('iOS privacy manifest', () => {
   });
 });
 
+/** The Capacitor CLI's own modules, to write the Swift package as sync does. */
+const cli = createRequire(join(root, 'node_modules/@capacitor/cli/package.json'));
+type CliConfig = { app: { extConfig: CapacitorConfig } };
+const { loadConfig } = cli('./dist/config.js') as { loadConfig: () => Promise<CliConfig> };
+const { getPlugins } = cli('./dist/plugin.js') as { getPlugins: (config: CliConfig, platform: string) => Promise<unknown[]> };
+const { getIOSPlugins } = cli('./dist/ios/common.js') as { getIOSPlugins: (plugins: unknown[]) => Promise<unknown[]> };
+const { checkPluginsForPackageSwift, generatePackageText } = cli('./dist/util/spm.js') as {
+  checkPluginsForPackageSwift: (config: CliConfig, plugins: unknown[]) => Promise<unknown[]>;
+  generatePackageText: (config: CliConfig, plugins: unknown[]) => Promise<string>;
+};
+
+/** The Package.swift that `npx cap sync` writes for this configuration. */
+async function syncedPackage(config: CliConfig): Promise<string> {
+  const plugins = await getIOSPlugins(await getPlugins(config, 'ios'));
+  return generatePackageText(config, await checkPluginsForPackageSwift(config, plugins));
+}
+
+/** The npm packages a Package.swift takes in, by their folders under node_modules. */
+const swiftPackages = (text: string) => [...text.matchAll(/\.package\(name: "[^"]+", path: "(?:\.\.\/)+node_modules\/((?:@[^/"]+\/)?[^/"]+)"/g)].map(([, name]) => name).sort();
+
 describe('analytics without the deployer’s Firebase files', () => {
   const packages = JSON.parse(read('package.json')) as Record<'dependencies' | 'devDependencies', Record<string, string>>;
   const ANALYTICS = '@capacitor-firebase/analytics';
@@ -244,17 +335,25 @@ describe('analytics without the deployer’s Firebase files', () => {
     const config = await capacitorConfig();
     const all = [...Object.keys(packages.dependencies), ...Object.keys(packages.devDependencies)].sort();
     const withFirebase = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
-    // Its iOS code does not compile without the Firebase pods, and stops the app without the file.
+    // Its iOS code does not compile without the Firebase packages, and stops the app without the file.
     assert.deepEqual([...(config.ios?.includePlugins ?? [])].sort(), withFirebase ? all : all.filter((name) => name !== ANALYTICS));
     if (withFirebase) return;
-    const podfile = read('ios/App/Podfile');
-    const generated = /def capacitor_pods([\s\S]+?)\nend/.exec(podfile)?.[1] ?? '';
-    assert.match(generated, /pod 'CapacitorFilesystem'/, 'the Podfile lists no plugins');
-    assert.doesNotMatch(generated, /Firebase/, 'the Podfile was synced with the analytics plugin');
-    // With the file, the pods the plugin's own set-up asks for come in by themselves: those without
-    // the advertising identifier, as the privacy manifest tracks nobody.
-    assert.match(podfile, /if File\.exist\?\(File\.join\(__dir__, 'App', 'GoogleService-Info\.plist'\)\)\s+pod 'CapacitorFirebaseAnalytics\/AnalyticsWithoutAdIdSupport'/);
-    assert.doesNotMatch(podfile, /CapacitorFirebaseAnalytics\/Analytics'/);
+    assert.doesNotMatch(read('ios/App/CapApp-SPM/Package.swift'), /Firebase/, 'the package was synced with the analytics plugin');
+  });
+
+  it('takes Firebase without the advertising identifier once the file is there', async () => {
+    // Sync with the plugin included, as it is with the deployer's file: the plugin's trait without
+    // the advertising identifier replaces its default one, as the privacy manifest tracks nobody.
+    const config = await loadConfig();
+    const ios = { ...config.app.extConfig.ios, includePlugins: undefined };
+    const text = await syncedPackage({ ...config, app: { ...config.app, extConfig: { ...config.app.extConfig, ios } } });
+    assert.match(text, /^\/\/ swift-tools-version: 6\.1$/m, 'traits need Swift tools 6.1');
+    assert.match(text, /\.package\(name: "CapacitorFirebaseAnalytics", path: "[^"]+\/@capacitor-firebase\/analytics", traits: \["AnalyticsWithoutAdIdSupport"\]\)/);
+    assert.match(text, /\.product\(name: "CapacitorFirebaseAnalytics", package: "CapacitorFirebaseAnalytics"\)/);
+    // The plugin's own package: that trait takes Firebase's analytics core, without the identifier.
+    const plugin = read('node_modules/@capacitor-firebase/analytics/Package.swift');
+    assert.match(plugin, /\.trait\(\s*name: "AnalyticsWithoutAdIdSupport"/);
+    assert.match(plugin, /"FirebaseAnalyticsCore"[^)]*condition: \.when\(traits: \["AnalyticsWithoutAdIdSupport"\]\)/);
   });
 
   it('copies GoogleService-Info.plist into the iOS app whenever it is there, and builds without it', () => {
@@ -310,9 +409,11 @@ describe('the Capacitor templates', () => {
     assert.equal(wrapper(read('android/gradle/wrapper/gradle-wrapper.properties')), wrapper(template.get('gradle/wrapper/gradle-wrapper.properties')!));
     const ours = variables(read('android/variables.gradle'));
     for (const [name, value] of variables(template.get('variables.gradle')!)) assert.equal(ours.get(name), value, name);
-    // New apps and updates must target API 36 since 2026-08-31.
+    // New apps and updates must target API 36 since 2026-08-31. The app module names no target of
+    // its own: the Gradle plugin then takes the compile level, as the template has it.
     assert.ok(Number(ours.get('targetSdkVersion')) >= 36);
     assert.ok(Number(ours.get('compileSdkVersion')) >= 36);
+    assert.doesNotMatch(read('android/app/build.gradle'), /targetSdk/);
   });
 
   it('keeps the template’s activity settings, so the web view is not rebuilt when the display changes', async () => {
@@ -322,21 +423,72 @@ describe('the Capacitor templates', () => {
     for (const change of changes(template.get('app/src/main/AndroidManifest.xml')!)) assert.ok(ours.includes(change), change);
   });
 
-  it('builds iOS for the template’s lowest iOS version, with its scene life cycle', async () => {
-    const template = await templateFiles('ios-pods-template.tar.gz', ['App/Podfile', 'App/App.xcodeproj/project.pbxproj', 'App/App/SceneDelegate.swift', 'App/App/Info.plist']);
-    const targets = (text: string) => [...new Set([...text.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map(([, value]) => value))];
-    const platformLine = (text: string) => /^platform :ios, .+$/m.exec(text)?.[0];
-    assert.deepEqual(targets(xcodeProject()), targets(template.get('App/App.xcodeproj/project.pbxproj')!));
-    assert.equal(platformLine(read('ios/App/Podfile')), platformLine(template.get('App/Podfile')!));
+  it('runs the template’s activity, which draws edge to edge on every Android version', async () => {
+    // Only so do the bars' insets always describe what lies over the web view: a window that kept
+    // the page inside the bars (Android 14 and earlier by default) would still report them.
+    const template = await templateFiles('android-template.tar.gz', ['app/src/main/java/com/getcapacitor/myapp/MainActivity.java']);
+    const activity = (text: string) => text.replace(/^package [\w.]+;/m, 'package ?;');
+    assert.equal(activity(read('android/app/src/main/java/com/lumogroup/kvt/MainActivity.java')), activity(template.get('app/src/main/java/com/getcapacitor/myapp/MainActivity.java')!));
+    assert.match(read('android/app/src/main/java/com/lumogroup/kvt/MainActivity.java'), /EdgeToEdge\.enable\(this\)/);
+  });
 
-    // Apple's SDKs after iOS 26 start only apps that use scenes: the manifest, the delegate and its
-    // place among the App target's sources, and the app delegate handing scenes to it.
+  const IOS_TEMPLATE_FILES = ['App/App/App.swift', 'App/App/AppDelegate.swift', 'App/App/SceneDelegate.swift', 'App/App/CapacitorView.swift', 'App/CapApp-SPM/README.md', 'App/CapApp-SPM/.gitignore', 'App/CapApp-SPM/Sources/CapApp-SPM/CapApp-SPM.swift'];
+
+  it('builds iOS through Swift Package Manager, for the template’s lowest iOS version, with its SwiftUI scene', async () => {
+    const template = await templateFiles('ios-spm-template.tar.gz', [...IOS_TEMPLATE_FILES, 'App/App.xcodeproj/project.pbxproj', 'App/App/Info.plist', 'App/CapApp-SPM/Package.swift']);
+    const targets = (text: string) => [...new Set([...text.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map(([, value]) => value))];
+    const platforms = (text: string) => /platforms: \[[^\]]+\]/.exec(text)?.[0];
+    assert.deepEqual(targets(xcodeProject()), targets(template.get('App/App.xcodeproj/project.pbxproj')!));
+    assert.equal(platforms(read('ios/App/CapApp-SPM/Package.swift')), platforms(template.get('App/CapApp-SPM/Package.swift')!));
+    // No CocoaPods left: its trunk takes no new versions.
+    for (const gone of ['ios/App/Podfile', 'ios/App/Podfile.lock', 'ios/App/App.xcworkspace', 'ios/App/App/Base.lproj/Main.storyboard']) assert.equal(existsSync(join(root, gone)), false, gone);
+    assert.doesNotMatch(xcodeProject(), /Pods|\[CP\]/);
+    // The App target links the local package that sync fills with the plugins.
+    assert.match(xcodeProject(), /isa = XCLocalSwiftPackageReference;\s*relativePath = "CapApp-SPM";/);
+    assert.match(xcodeProject(), /packageProductDependencies = \(\s*\w{24} \/\* CapApp-SPM \*\/,\s*\);/);
+
+    // The app, its delegates and the package's frame as the template has them; the scene manifest
+    // without storyboard that SwiftUI owns (Apple's SDKs after iOS 26 start only apps with scenes).
+    for (const file of IOS_TEMPLATE_FILES) assert.equal(read(join('ios', file)), template.get(file), file);
     const sceneManifest = (info: PlistObject) => info['UIApplicationSceneManifest'];
     assert.deepEqual(sceneManifest(infoPlist()), sceneManifest(plist.parse(template.get('App/App/Info.plist')!) as PlistObject));
-    assert.equal(read('ios/App/App/SceneDelegate.swift'), template.get('App/App/SceneDelegate.swift'));
+    assert.equal(infoPlist()['UIMainStoryboardFile'], undefined);
     const sources = /isa = PBXSourcesBuildPhase;[^)]*\)/.exec(xcodeProject())?.[0] ?? '';
-    assert.match(sources, /SceneDelegate\.swift in Sources/);
-    assert.match(read('ios/App/App/AppDelegate.swift'), /config\.delegateClass = SceneDelegate\.self/);
+    for (const file of ['App.swift', 'AppDelegate.swift', 'SceneDelegate.swift', 'CapacitorView.swift']) assert.match(sources, new RegExp(`${file.replace('.', '\\.')} in Sources`), file);
+  });
+
+  it('takes into the Swift package exactly the plugins of package.json that have iOS code, as sync writes it', async () => {
+    const packages = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const withIosCode = Object.keys(packages.dependencies).filter((name) => {
+      const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { ios?: unknown } };
+      return manifest.capacitor?.ios !== undefined && existsSync(join(root, 'node_modules', name, 'Package.swift'));
+    });
+    const withFirebase = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
+    const expected = ['@capacitor/ios', ...withIosCode.filter((name) => withFirebase || name !== '@capacitor-firebase/analytics')].sort();
+    const committed = read('ios/App/CapApp-SPM/Package.swift');
+    assert.deepEqual(swiftPackages(committed), expected);
+    assert.ok(expected.includes('@capacitor/filesystem') && expected.length > 8, 'no plugins found');
+    // And the file is what sync writes now, so CI's sync changes nothing.
+    assert.equal(committed, await syncedPackage(await loadConfig()));
+  });
+});
+
+describe('Capacitor versions', () => {
+  const installed = (name: string) => (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+  it('keeps core, CLI, Android and iOS on one version of the 9 line, and every plugin accepts that core', () => {
+    const versions = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'].map(installed);
+    assert.equal(new Set(versions).size, 1, versions.join(', '));
+    assert.match(versions[0], /^9\./);
+    const packages = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    for (const name of Object.keys(packages.dependencies)) {
+      const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown; peerDependencies?: Record<string, string> };
+      if (!manifest.capacitor) continue;
+      const range = manifest.peerDependencies?.['@capacitor/core'] ?? '';
+      // Each declares a lowest core (">=8.0.0", ">=9.0.0"); 9 meets it.
+      const lowest = Number(/>=\s*(\d+)/.exec(range)?.[1]);
+      assert.ok(lowest <= 9, `${name} wants core ${range}`);
+    }
   });
 });
 
@@ -368,7 +520,7 @@ describe('icons and splash screens', () => {
   /** Every picture and launcher layer the framework's own project templates carry. */
   async function templatePictures(): Promise<Set<string>> {
     const hashes = new Set<string>();
-    for (const template of ['android-template.tar.gz', 'ios-pods-template.tar.gz']) {
+    for (const template of ['android-template.tar.gz', 'ios-spm-template.tar.gz']) {
       await list({
         file: join(root, 'node_modules/@capacitor/cli/assets', template),
         filter: (path) => /\.(png|xml)$/.test(path) && /(res\/(mipmap|drawable)|Assets\.xcassets)/.test(path),

@@ -16,12 +16,14 @@ import { homeFirstCard } from './bench/home.mts';
 import { offlineStart } from './bench/offline.mts';
 import { locationsAtScale } from './bench/locations.mts';
 import { networkSecondStart } from './bench/network-start.mts';
+import { lieFiStart } from './bench/lie-fi.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
 const MEASURES: Record<string, Measure> = {
   home: homeFirstCard,
   offline: offlineStart,
   network: networkSecondStart,
+  'lie-fi': lieFiStart,
   lighthouse: lighthouseFirstStart,
   locations: locationsAtScale,
 };

@@ -66,18 +66,23 @@ export function preloadMarkup(addressesAt) {
 }
 
 // The build inlines the first screen's styles and loads the rest without blocking the first paint,
-// switching them on with an inline handler (onload="this.media='all'") that the policy blocks. The
-// same switch as a script of its own, allowed by its hash.
-const STYLE_SWITCH = /(<link rel="stylesheet" href="[^"]+\.css") media="print" onload="this\.media='all'">/g;
+// switching them on with an inline handler (onload="this.media='all'") that the policy blocks, or,
+// since Angular 22, with a marker attribute and one script at the end of the body that flips every
+// marked link at once, loaded or not. The same switch as a script of its own, allowed by its hash.
+const STYLE_SWITCH = /(<link rel="stylesheet" href="[^"]+\.css") media="print" (?:onload="this\.media='all'"|data-beasties-media="all")>/g;
+const MARKED_LINKS_SWITCH =
+  "<script>document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})</script>";
 const STYLE_SWITCH_CODE =
   "(function(l){if(l.sheet)l.media='all';else l.addEventListener('load',function(){l.media='all'})})(document.currentScript.previousElementSibling)";
 
 export function switchStylesWithoutHandler(html) {
   let switched = false;
-  const written = html.replace(STYLE_SWITCH, (_, link) => {
+  let written = html.replace(STYLE_SWITCH, (_, link) => {
     switched = true;
     return `${link} media="print"><script>${STYLE_SWITCH_CODE}</script>`;
   });
+  // Its script goes too, unless a link it serves is still there.
+  if (!written.includes('data-beasties-media=')) written = written.replace(MARKED_LINKS_SWITCH, '');
   return { html: written, scriptHash: switched ? sha256(STYLE_SWITCH_CODE) : undefined };
 }
 

@@ -57,6 +57,21 @@ test('the styles file is switched on by a script of its own, not by the inline h
   assert.deepEqual(switchStylesWithoutHandler('<link rel="stylesheet" href="styles.css">'), { html: '<link rel="stylesheet" href="styles.css">', scriptHash: undefined });
 });
 
+test('the marked styles link of newer builds gets the same switch, and the end-of-body script it came with goes', () => {
+  const flip =
+    "<script>document.querySelectorAll('link[data-beasties-media]').forEach(function(l){l.media=l.getAttribute('data-beasties-media');l.removeAttribute('data-beasties-media')})</script>";
+  const built = `<head><style>b{}</style><link rel="stylesheet" href="styles-AB12CD34.css" media="print" data-beasties-media="all"><noscript><link rel="stylesheet" href="styles-AB12CD34.css"></noscript></head><body><app-root></app-root>${flip}</body>`;
+  const { html, scriptHash } = switchStylesWithoutHandler(built);
+  assert.doesNotMatch(html, /data-beasties-media|querySelectorAll/);
+  const scripts = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map(([, code]) => code);
+  assert.equal(scripts.length, 1);
+  assert.match(html, /href="styles-AB12CD34\.css" media="print"><script>/);
+  assert.equal(scriptHash, `'sha256-${createHash('sha256').update(scripts[0]).digest('base64')}'`);
+  // A marked link of another media keeps the script it needs.
+  const print = `<link rel="stylesheet" href="print.css" media="print" data-beasties-media="print">${flip}`;
+  assert.equal(switchStylesWithoutHandler(print).html, print);
+});
+
 test('addresses against the picture sources, as a browser matches them', () => {
   const production = pictureSources('https://content.lumo-group.example');
   const sample = pictureSources('http://127.0.0.1:*');

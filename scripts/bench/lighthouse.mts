@@ -2,19 +2,14 @@
 // profile, so the welcome screen with its sign-up. Median score of five runs, with its LCP and TBT,
 // beside a bare Ionic tabs app (bare-tabs/: two tabs, a title and a picture) built on the same
 // stack and audited in turn with ours, so a noisy machine moves both figures alike.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { findChromium } from '../chromium.mjs';
+import { serveBareApp } from './bare-app.mts';
 import { median, type Measure } from './measure.mts';
 
 const LIGHTHOUSE_RUNS = 5;
-const BARE_APP = fileURLToPath(new URL('./bare-tabs/', import.meta.url));
 
 interface Audit {
   score: number;
@@ -44,29 +39,6 @@ async function audit(url: string): Promise<Audit> {
   } finally {
     await chrome.kill();
   }
-}
-
-/** Builds the bare app for production into a folder of its own and serves it on a free port. */
-async function serveBareApp(): Promise<{ url: string; stop: () => void }> {
-  const out = mkdtempSync(join(tmpdir(), 'bench-bare-tabs-'));
-  const built = spawnSync('npx', ['ng', 'build', '--output-path', out], { cwd: BARE_APP, encoding: 'utf8' });
-  if (built.status !== 0) {
-    console.error(built.stdout, built.stderr);
-    throw new Error('the bare tabs app did not build');
-  }
-  const dir = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
-  const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../static-server.ts', import.meta.url))], {
-    env: { ...process.env, STATIC_PORT: '0', STATIC_DIR: dir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    server.stdout!.on('data', (chunk: Buffer) => {
-      const found = /on (http:\/\/\S+)/.exec(chunk.toString());
-      if (found) resolve(found[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`the bare app's server exited with ${code}`)));
-  });
-  return { url, stop: () => server.kill('SIGTERM') };
 }
 
 function summary(name: string, runs: Audit[]): string[] {

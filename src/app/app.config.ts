@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideRouter(routes),
     { provide: PAGE_TABLE, useValue: PAGES },
-    provideHttpClient(withInterceptors([RequestInterceptor])),
+    provideHttpClient(withXhr(), withInterceptors([RequestInterceptor])),
     // Offline web app: registered once the first screen shows, so it never slows the start.
     provideServiceWorker('sw.js', { enabled: webWorkerWanted(), registrationStrategy: whenFirstScreenDone }),
     provideAppInitializer(() => inject(WebAppWorker).start()),

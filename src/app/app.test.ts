@@ -68,7 +68,8 @@ describe('AppRoot start-up', () => {
         {
           provide: DataProvider,
           useValue: {
-            getS3Urls: (query: string) => {
+            loadEarly: () => steps.push('early documents'),
+            getStartRecord: (query: string) => {
               steps.push(`service record ${query}`);
               return record;
             },
@@ -111,7 +112,7 @@ describe('AppRoot start-up', () => {
 
   it('asks for the service record, then sets up the back button and the tracker without waiting', async () => {
     await start();
-    expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker']);
+    expect(steps).toEqual(['status bar 311e11', 'early documents', 'service record ?id=5', 'back button', 'tracker']);
   });
 
   it.each([
@@ -148,12 +149,22 @@ describe('AppRoot start-up', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('says so when the phone is offline, before the root page opens', async () => {
-    network.type = 'none';
-    await start();
-    await answer({ app_version: '2.1.3' });
-    expect(toasts).toEqual(["Can't connect right now."]);
-    expect(steps.at(-1)).toBe('root StartPage');
+  it('says once that the phone is offline, when the first page shows, however often its code was asked for', async () => {
+    vi.useFakeTimers();
+    try {
+      network.type = 'none';
+      let refusals = 3;
+      setRoot = async (name) => (refusals-- > 0 ? Promise.reject(new Error('chunk failed')) : !!steps.push(`root ${name}`));
+      const root = await start();
+      await answer({ app_version: '2.1.3' });
+      expect(root.unreachable()).toBe('waiting');
+      expect(toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(steps.at(-1)).toBe('root StartPage');
+      expect(toasts).toEqual(["Can't connect right now."]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([['2.2'], [2.2], [null], [undefined]])('with published version %j shows the update sheet and no page', async (version) => {
@@ -226,30 +237,7 @@ describe('AppRoot start-up', () => {
     expect([opened, exits]).toEqual([[], 0]);
   });
 
-  it.each([
-    ['refused', new HttpErrorResponse({ status: 500 })],
-    ['not found', new HttpErrorResponse({ status: 404 })],
-    ['of the wrong shape', new ContentError('wrong-shape', 's3Urls')],
-    ['not JSON', new ContentError('not-json', 's3Urls')],
-  ])('hides the splash and opens nothing when the service record is %s', async (_, failure) => {
-    vi.useFakeTimers();
-    try {
-      const root = await start();
-      record.error(failure);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(steps).toEqual(['status bar 311e11', 'service record ?id=5', 'back button', 'tracker', 'splash hidden']);
-      window.dispatchEvent(new Event('online'));
-      await vi.advanceTimersByTimeAsync(120_000);
-      expect(steps.at(-1)).toBe('splash hidden');
-      expect(root.rootPage).toBeUndefined();
-      expect(root.unreachable()).toBeUndefined();
-      expect(toasts).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  describe('when the service record brings no answer at all', () => {
+  describe('when no service record comes through and none is stored', () => {
     // Each way back: a tap on the notice, the app back in the foreground, the browser back online,
     // or the next round of the timer while the browser still says it is online.
     const ways: Array<[string, (root: AppRoot) => Promise<void>]> = [
@@ -262,6 +250,12 @@ describe('AppRoot start-up', () => {
       ['a network error', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })],
       ['a time-out', new ContentError('timed-out', 's3Urls')],
       ['no connection and no copy', new ContentError('offline-without-copy', 's3Urls')],
+      ['a 404', new HttpErrorResponse({ status: 404 })],
+      ['a 429', new HttpErrorResponse({ status: 429 })],
+      ['a 500', new HttpErrorResponse({ status: 500 })],
+      ['a 503', new HttpErrorResponse({ status: 503 })],
+      ['an answer of the wrong shape', new ContentError('wrong-shape', 's3Urls')],
+      ["a portal's page", new ContentError('not-json', 's3Urls')],
     ];
     const cases = failures.flatMap(([failure, error]) => ways.map(([way, act]) => [failure, way, error, act] as const));
 
@@ -306,11 +300,14 @@ describe('AppRoot start-up', () => {
       record = new Subject();
       await vi.advanceTimersByTimeAsync(15_000);
       expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(3);
-      // A retry that meets a refusal ends there, as a first refusal does.
-      record.error(new HttpErrorResponse({ status: 500 }));
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(root.unreachable()).toBeUndefined();
-      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(3);
+      // A retry that meets a refusal keeps the notice, and the retries, up.
+      record.error(new HttpErrorResponse({ status: 503 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.unreachable()).toBe('waiting');
+      record = new Subject();
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(4);
+      expect(toasts).toEqual([]);
     });
   });
 });

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -16,7 +15,6 @@ import { StartupGate } from './core/startup-gate';
 import { DEVICE, type DevicePort } from './platform/device';
 import { NETWORK } from './platform/network';
 import { APP_STORAGE, type AppStoragePort } from './platform/storage';
-import { ContentError } from './providers/content-error';
 import { DataProvider } from './providers/data.provider';
 import type { ServiceRecord } from './providers/documents';
 import { businessQuery } from './providers/location-loads';
@@ -71,6 +69,7 @@ export class AppRoot {
   private firstRunFlag: Promise<string | null> | undefined;
   private again: (() => void) | undefined;
   private stopRetries: (() => void) | undefined;
+  private toldOffline = false;
 
   constructor() {
     void inject(Platform)
@@ -83,21 +82,21 @@ export class AppRoot {
     this.firstRunFlag = this.injector.get(APP_STORAGE).get(FIRST_RUN_FLAG).catch(() => null);
     this.injector.get(ImageLoader).configure({ concurrency: IMAGE_DOWNLOADS_AT_ONCE });
     void this.device.styleStatusBar(AppConfig.statusBarColor).catch(() => undefined);
+    this.data.loadEarly();
     this.askServiceRecord();
     this.injector.get(BackButton).register();
     this.injector.get(GoogleAnalyticsProvider).startTrackerWithId();
   }
 
   private askServiceRecord(): void {
-    this.data.getS3Urls(businessQuery(AppConfig.selectedBusiness)).subscribe({
+    this.data.getStartRecord(businessQuery(AppConfig.selectedBusiness)).subscribe({
       next: (record) => this.run(record),
-      error: (error: unknown) => {
+      // No record came through and none is stored (Wi-Fi without internet, a captive portal, a
+      // gateway's 503, the API away, no connection): a good one may come later, while the
+      // browser still says "online".
+      error: () => {
         void this.device.hideSplash().catch(() => undefined);
-        // Nothing came back (Wi-Fi without internet, a captive portal, DNS, the API away, a phone
-        // that says it has no connection): one may come later, while the browser still says
-        // "online". An answer that refused, or that no screen can use, leaves nothing to run on.
-        if (reachedNothing(error)) this.cannotConnect(() => this.askServiceRecord());
-        else this.connected();
+        this.cannotConnect(() => this.askServiceRecord());
       },
     });
   }
@@ -116,12 +115,14 @@ export class AppRoot {
       return showUpdateSheet(this.injector, record.data);
     }
     const offline = (await this.injector.get(NETWORK).connectionType().catch(() => 'unknown')) === 'none';
-    if (offline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
     const flag = await this.firstRunFlag;
     this.rootPage = hasSeenWelcome(flag) ? AppConfig.lumoPages.tabsPage : AppConfig.lumoPages.startPage;
     if (this.rootPage === AppConfig.lumoPages.startPage) this.injector.get(WelcomeContent).prefetch();
     this.gate.passed.set(true);
     await this.openRoot();
+    // Once the first screen shows: a start whose page code did not come says so on its notice.
+    if (offline && !this.toldOffline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
+    this.toldOffline ||= offline;
   }
 
   private async openRoot(): Promise<void> {
@@ -147,7 +148,7 @@ export class AppRoot {
     const soon = () => {
       if (document.visibilityState === 'visible') this.tryAgainNow();
     };
-    const timer = setInterval(soon, AppConfig.startRetryIntervalMs);
+    const timer = setInterval(soon, AppConfig.retryIntervalMs);
     const stopResume = this.device.onResume(soon);
     window.addEventListener('online', soon);
     this.stopRetries = () => {
@@ -163,12 +164,6 @@ export class AppRoot {
     this.stopRetries = this.again = undefined;
     this.unreachable.set(undefined);
   }
-}
-
-/** A failure in which no answer came back: worth asking again. */
-function reachedNothing(error: unknown): boolean {
-  if (error instanceof HttpErrorResponse) return error.status === 0;
-  return error instanceof ContentError && (error.reason === 'timed-out' || error.reason === 'offline-without-copy');
 }
 
 /**

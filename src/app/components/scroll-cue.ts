@@ -24,12 +24,20 @@ export class ScrollCue {
         scroller.addEventListener('scroll', update, { passive: true });
         // The list's height changes as its cards arrive; the scroller's as the screen does.
         const resized = new ResizeObserver(update);
-        resized.observe(scroller);
-        for (const child of Array.from(host.children)) resized.observe(child);
-        update();
+        const observe = () => {
+          resized.disconnect();
+          resized.observe(scroller);
+          for (const child of Array.from(host.children)) resized.observe(child);
+          update();
+        };
+        // What the list holds may be swapped (the cards for a failure notice and back).
+        const swapped = new MutationObserver(observe);
+        swapped.observe(host, { childList: true });
+        observe();
         stop = () => {
           scroller.removeEventListener('scroll', update);
           resized.disconnect();
+          swapped.disconnect();
         };
       });
     });

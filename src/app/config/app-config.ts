@@ -8,12 +8,20 @@ const OWNERSHIP_HOLDER = 'Lumo Hospitality Group';
 /** Hosts of Google Play and the App Store: the only places the update sheet may send a guest. */
 export const STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'] as const;
 
-/** A content request without an answer by then fails, as a request that got no answer does. */
+/**
+ * How long a screen waits for a document before it takes the stored copy instead (or says it
+ * cannot load). The request itself goes on: a later good answer is still taken and stored.
+ */
+const CONTENT_LOAD_TIMEOUT_MS = 10_000;
+/** A content request still without an answer by then is given up, so a new one can be made. */
 const CONTENT_REQUEST_TIMEOUT_MS = 30_000;
 /** The same for the sign-up and the reservation: the full-screen loader must not stay up for good. */
 const SUBMISSION_TIMEOUT_MS = 30_000;
-/** How often a start that reached nothing asks again by itself, while the app is in view. */
-const START_RETRY_INTERVAL_MS = 15_000;
+/**
+ * How often, while the network fails, a start that reached nothing and a screen that shows saved
+ * content (or none) ask again by themselves, while the app is in view.
+ */
+const RETRY_INTERVAL_MS = 15_000;
 
 const lumoPages = {
   eventListPage: 'EventListPage',
@@ -46,6 +54,8 @@ const errorMessages = {
   startFailed: 'The app could not start. Please close it and open it again.',
   tapToRetry: 'Tap to try again.',
   tryingAgain: 'Trying again…',
+  loadFailed: "Can't load this right now",
+  tryAgain: 'Try again',
   // The request may have arrived all the same: this must not say it failed.
   sendTimedOut: 'No answer came in time. Your request may still have arrived, so please wait a moment before you send it again.',
 } as const;
@@ -153,8 +163,9 @@ export function createAppConfig(settings: BuildSettings, now: Date) {
     baseApiUrl: settings.baseApiUrl,
     baseS3Url: settings.baseS3Url,
     s3AllLocationData: 'LUMO/Public/All-location-details.json',
+    contentLoadTimeoutMs: CONTENT_LOAD_TIMEOUT_MS,
     contentRequestTimeoutMs: CONTENT_REQUEST_TIMEOUT_MS,
-    startRetryIntervalMs: START_RETRY_INTERVAL_MS,
+    retryIntervalMs: RETRY_INTERVAL_MS,
     submissionTimeoutMs: SUBMISSION_TIMEOUT_MS,
     storeHosts: [...(settings.storeHosts ?? STORE_HOSTS)] as readonly string[],
     lambdaUrl: settings.lambdaUrl,

@@ -41,7 +41,8 @@ function fakePlugin(platform: string, state: PermissionState | 'services off', a
   const calls: string[] = [];
   let current = state;
   const status = () => {
-    if (current === 'services off') return Promise.reject(new Error('Location services are not enabled'));
+    // Android's plugin fails with this code and text; iOS's, in its own way.
+    if (current === 'services off') return Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: platform === 'android' ? 'OS-PLUG-GLOC-0007' : undefined }));
     return Promise.resolve({ location: current, coarseLocation: current });
   };
   const plugin: GeolocationPlugin = {
@@ -55,6 +56,8 @@ function fakePlugin(platform: string, state: PermissionState | 'services off', a
     },
     getCurrentPosition: (options) => {
       calls.push(`position ${JSON.stringify(options)}`);
+      // With location off, Android's position call offers to switch it on; a "No thanks" fails it.
+      if (current === 'services off' && answer === 'denied') return Promise.reject(new Error('Location settings request was denied.'));
       return Promise.resolve({ timestamp: 0, coords: HERE } as unknown as Position);
     },
   };
@@ -91,7 +94,10 @@ describe('geolocation adapter', () => {
     ['android', 'prompt', 'denied', ['check', 'check', 'ask location', 'check'], undefined, ['check', 'check', 'check']],
     ['android', 'prompt-with-rationale', undefined, ['check', 'check', 'check'], undefined, ['check', 'check', 'check']],
     ['android', 'denied', undefined, ['check', 'check', 'check'], undefined, ['check', 'check', 'check']],
-    ['android', 'services off', undefined, ['check', 'check'], undefined, ['check', 'check']],
+    // Location off: neither permission call works then, so the position call, which asks and
+    // offers to switch location on, is what the list reaches.
+    ['android', 'services off', 'granted', ['check', 'check', 'check', POSITION_LOW], HERE, ['check', 'check', 'check', POSITION_LOW]],
+    ['android', 'services off', 'denied', ['check', 'check', 'check', POSITION_LOW], undefined, ['check', 'check', 'check', POSITION_LOW]],
     ['ios', 'granted', undefined, ['check', POSITION_HIGH], HERE, ['check', POSITION_HIGH]],
     ['ios', 'prompt', 'granted', ['check', 'ask location', POSITION_HIGH], HERE, ['check', POSITION_HIGH]],
     ['ios', 'prompt', 'denied', ['check', 'ask location'], undefined, ['check']],
@@ -107,6 +113,33 @@ describe('geolocation adapter', () => {
     expect(calls.splice(0)).toEqual(first);
     await enterList(geo);
     expect(calls).toEqual(next);
+  });
+
+  describe('on Android with location off', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives the position call time for its questions, and still ends it', async () => {
+      const { plugin } = fakePlugin('android', 'services off', 'granted');
+      plugin.getCurrentPosition = () => new Promise(() => undefined);
+      let outcome = 'pending';
+      createGeolocation(() => 'android', plugin)
+        .currentPosition()
+        .catch((error: Error) => (outcome = error.message));
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('no answer within 60000 ms');
+    });
+
+    it('still fails a permission check that fails for another reason', async () => {
+      const { plugin, calls } = fakePlugin('android', 'granted');
+      plugin.checkPermissions = () => (calls.push('check'), Promise.reject(new Error('plugin not implemented')));
+      const geo = createGeolocation(() => 'android', plugin);
+      await expect(geo.isLocationAuthorized()).rejects.toThrow('plugin not implemented');
+      await expect(geo.currentPosition()).rejects.toThrow('plugin not implemented');
+      expect(calls).toEqual(['check', 'check']);
+    });
   });
 
   describe('on iOS', () => {

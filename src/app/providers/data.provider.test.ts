@@ -1,7 +1,7 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable, switchMap } from 'rxjs';
 
 import { FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
 import { AppConfig } from '../config/app-config';
@@ -9,6 +9,7 @@ import { AlertProvider } from '../core/alert.provider';
 import { NETWORK } from '../platform/network';
 import { APP_STORAGE, LOCAL_STORAGE, webPreferences } from '../platform/storage';
 import { ContentError } from './content-error';
+import { ContentHealth } from './content-health';
 import { DataProvider, SMALL_KEYS_ROOM } from './data.provider';
 import { RequestInterceptor } from './request.interceptor';
 import { FIRST_RUN_FLAG } from './storage-keys';
@@ -54,7 +55,7 @@ describe('DataProvider', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([RequestInterceptor])),
+        provideHttpClient(withXhr(), withInterceptors([RequestInterceptor])),
         provideHttpClientTesting(),
         { provide: NETWORK, useValue: network },
         { provide: LOCAL_STORAGE, useValue: storage },
@@ -73,7 +74,7 @@ describe('DataProvider', () => {
     const outcome = new Promise<{ value?: T; error?: unknown }>((resolve) =>
       call.subscribe({ next: (value) => resolve({ value }), error: (error) => resolve({ error }) }),
     );
-    await settle();
+    await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : settle());
     const request = http.expectOne(() => true);
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     if (status === 200) request.flush(text);
@@ -128,34 +129,259 @@ describe('DataProvider', () => {
       expect(storage.getItem('pastEventS3Data-14')).toBe('{"Events":[]}');
     });
 
-    it('fails, and leaves the copy, when connected but the request fails', async () => {
-      storage.setItem('s3Urls', JSON.stringify(record));
-      const { error } = await answer(data.getS3Urls('?id=5'), 'down', 503);
-      expect(error).toBeTruthy();
-      expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
-    });
-
     it('treats an unknown network type as connected', async () => {
       network.type = 'unknown';
       const { value } = await answer(data.getS3Urls('?id=5'), record);
       expect(value).toEqual(record);
     });
 
-    it('gives up on a request without an answer after 30 s, along the failure path', async () => {
-      vi.useFakeTimers();
-      try {
-        const outcome: unknown[] = [];
-        data.getS3Urls('?id=5').subscribe({ next: (v) => outcome.push(v), error: (e) => outcome.push(e) });
+  });
+
+  describe('a network that fails while the phone says it is connected', () => {
+    const stored = JSON.stringify(locations);
+    /** The stored document's map as a getter gives it (records only). */
+    const storedMap = Object.fromEntries(Object.entries(locations.Locations).filter(([, v]) => typeof v === 'object'));
+    const fresh = { Locations: { '12': { LocationId: '12', BusinessId: 5, LocationName: 'KVT Riverside, new' } } };
+    const noConnection = ["Can't connect right now."];
+    const serverDown = ['Service is not reachable, Please try again'];
+    type Respond = (request: TestRequest) => Promise<unknown>;
+    const status = (code: number): Respond => async (request) => request.flush('{"Message":"no"}', { status: code, statusText: 'Error' });
+    const body = (text: string): Respond => async (request) => request.flush(text);
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Respond, 'fresh' | 'fails', string[]]>([
+      ['a network error (status 0)', async (r) => r.error(new ProgressEvent('error')), 'fails', noConnection],
+      // The request still goes on; it is given up later, so the test ends with nothing open.
+      ['no answer in time', () => vi.advanceTimersByTimeAsync(AppConfig.contentRequestTimeoutMs), 'fails', noConnection],
+      ['404', status(404), 'fails', noConnection],
+      ['429', status(429), 'fails', noConnection],
+      ['500', status(500), 'fails', serverDown],
+      ['502', status(502), 'fails', noConnection],
+      ['503', status(503), 'fails', noConnection],
+      ['504', status(504), 'fails', noConnection],
+      ["a captive portal's page with 200", body('<!doctype html><title>Sign in to Venue Wi-Fi</title>'), 'fails', noConnection],
+      ['JSON of the wrong shape', body('{"Locations":["not","a","map"]}'), 'fails', noConnection],
+      ['a good answer', body(JSON.stringify(fresh)), 'fresh', []],
+    ])('%s', async (_, respond, outcome, toastsWithCopy) => {
+      const health = TestBed.inject(ContentHealth);
+      for (const copy of [true, false]) {
+        storage.clear();
+        toasts.length = 0;
+        if (copy) storage.setItem('business-5', stored);
+        const seen: { value?: unknown; error?: unknown } = {};
+        data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe({ next: (v) => (seen.value = v), error: (e) => (seen.error = e) });
         await vi.advanceTimersByTimeAsync(0);
-        const request = http.expectOne(() => true);
-        await vi.advanceTimersByTimeAsync(29_999);
-        expect(outcome).toEqual([]);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(outcome).toEqual([new ContentError('timed-out', 's3Urls')]);
-        expect(request.cancelled).toBe(true);
-      } finally {
-        vi.useRealTimers();
+        await respond(http.expectOne(() => true));
+        await vi.advanceTimersByTimeAsync(0);
+        if (outcome === 'fresh') {
+          expect(seen.value).toEqual(fresh.Locations);
+          expect(storage.getItem('business-5')).toBe(JSON.stringify(fresh));
+          expect(health.failing()).toBe(false);
+        } else if (copy) {
+          // Exactly what the phone without a connection would show.
+          expect(seen.value).toEqual(storedMap);
+          expect(storage.getItem('business-5')).toBe(stored);
+          expect(health.failing()).toBe(true);
+        } else {
+          expect(seen.error).toBeDefined();
+          expect(seen.value).toBeUndefined();
+          expect(storage.getItem('business-5')).toBeNull();
+        }
+        expect(toasts).toEqual(copy || toastsWithCopy === serverDown ? toastsWithCopy : []);
+        // The next good answer ends the failing run, so each round starts as the first.
+        await answer(data.getS3Urls('?id=5'), record);
       }
+    });
+
+    it('a screen that stopped waiting takes the late answer; a retry meanwhile shares its request', async () => {
+      storage.setItem('business-5', stored);
+      const first: unknown[] = [];
+      data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe((v) => first.push(v));
+      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
+      expect(first).toEqual([storedMap]);
+      const request = http.expectOne(() => true);
+      expect(request.cancelled).toBe(false);
+
+      // Requests are failing now: the retry shows the copy at once, and asks nothing more.
+      const retried: unknown[] = [];
+      data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe((v) => retried.push(v));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(retried).toEqual([storedMap]);
+      http.expectNone(() => true);
+      request.flush(JSON.stringify(fresh));
+      expect(storage.getItem('business-5')).toBe(JSON.stringify(fresh));
+
+      // The screen asks again once the answer is in, and gets that very answer.
+      const again = await firstValueFrom(data.getOwnBusiness(LOCATIONS_PATH, 5));
+      expect(again).toEqual(fresh.Locations);
+      http.expectNone(() => true);
+      expect(toasts).toEqual(noConnection);
+    });
+
+    it('while requests fail, a chain of loads shows its copies at once instead of waiting at each step', async () => {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      storage.setItem('business-5', stored);
+      const seen: unknown[] = [];
+      data
+        .getS3Urls('?id=5')
+        .pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5)))
+        .subscribe((v) => seen.push(v));
+      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
+      expect(seen).toEqual([locations.Locations['12']]);
+      // Both requests are out, neither cancelled; a later good answer still counts.
+      const [recordRequest, documentRequest] = http.match(() => true);
+      expect([recordRequest.cancelled, documentRequest.cancelled]).toEqual([false, false]);
+      documentRequest.flush(JSON.stringify(fresh));
+      expect(TestBed.inject(ContentHealth).failing()).toBe(false);
+      recordRequest.flush(JSON.stringify(record));
+    });
+
+    it('gives a request up after its own longer limit, so the next load asks anew', async () => {
+      const outcome: unknown[] = [];
+      data.getS3Urls('?id=5').subscribe({ next: (v) => outcome.push(v), error: (e) => outcome.push(e) });
+      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
+      expect(outcome).toEqual([new ContentError('timed-out', 's3Urls')]);
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(AppConfig.contentRequestTimeoutMs - AppConfig.contentLoadTimeoutMs);
+      expect(request.cancelled).toBe(true);
+      data.getS3Urls('?id=5').subscribe({ error: () => undefined });
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(() => true).flush(JSON.stringify(record));
+    });
+
+    it('says once in a run of failures that saved content shows, and again after the network was back', async () => {
+      storage.setItem('business-5', stored);
+      storage.setItem('allLocationDetails', stored);
+      for (const call of [data.getOwnBusiness(LOCATIONS_PATH, 5), data.getOtherBusiness()] as Observable<unknown>[]) {
+        call.subscribe();
+        await vi.advanceTimersByTimeAsync(0);
+        await status(503)(http.expectOne(() => true));
+      }
+      expect(toasts).toEqual(noConnection);
+      await answer(data.getS3Urls('?id=5'), record);
+      data.getOtherBusiness().subscribe();
+      await vi.advanceTimersByTimeAsync(0);
+      await status(503)(http.expectOne(() => true));
+      expect(toasts).toEqual([...noConnection, ...noConnection]);
+    });
+  });
+
+  describe('a start that asks for its documents at once', () => {
+    const EVENTS_PATH = 'LUMO/KVT/Events/12/Event-details.json';
+    const all = { Locations: { '12': { LocationId: '12', BusinessId: 5, event_s3_path: EVENTS_PATH } } };
+    const events = { Events: [{ EventName: 'Quiz night' }] };
+
+    /** A returning guest's phone: the copies of the last visit. */
+    function returning(): void {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      storage.setItem('business-5', JSON.stringify({ Locations: {} }));
+      storage.setItem('allLocationDetails', JSON.stringify(all));
+      storage.setItem('eventS3Data-12', '{"Events":[]}');
+    }
+
+    /** Home's loads as the first screen makes them: record, location; then all-locations, events. */
+    function home(): { header: unknown[]; list: unknown[] } {
+      const seen = { header: [] as unknown[], list: [] as unknown[] };
+      data
+        .getS3Urls('?id=5')
+        .pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5)))
+        .subscribe((v) => seen.header.push(v));
+      data
+        .getLocation(12)
+        .pipe(switchMap((venue) => data.getCurrentUpcomingEvents(venue?.event_s3_path, 12)))
+        .subscribe((v) => seen.list.push(v));
+      return seen;
+    }
+
+    it('asks for every document of the chain with the record, and the screens take those answers', async () => {
+      returning();
+      data.loadEarly();
+      data.getStartRecord('?id=5').subscribe();
+      await settle();
+      const early = http.match(() => true);
+      expect(early.map((r) => r.request.url.replace(/\?.*$/, '')).sort()).toEqual(
+        [
+          `${AppConfig.baseApiUrl}busniess/v1/s3Info`,
+          `${AppConfig.baseS3Url}${EVENTS_PATH}`,
+          `${AppConfig.baseS3Url}${LOCATIONS_PATH}`,
+          `${AppConfig.baseS3Url}LUMO/Public/All-location-details.json`,
+        ].sort(),
+      );
+      const answers: Record<string, unknown> = {
+        [LOCATIONS_PATH]: locations,
+        'LUMO/Public/All-location-details.json': all,
+        [EVENTS_PATH]: events,
+      };
+      for (const request of early) {
+        const path = Object.keys(answers).find((key) => request.request.url.includes(key));
+        request.flush(JSON.stringify(path ? answers[path] : record));
+      }
+      // Nothing early is stored before a screen has taken it.
+      expect(storage.getItem('eventS3Data-12')).toBe('{"Events":[]}');
+
+      const seen = home();
+      await settle();
+      http.expectNone(() => true);
+      expect(seen.header).toEqual([locations.Locations['12']]);
+      expect(seen.list).toEqual([events.Events]);
+      expect(JSON.parse(storage.getItem('business-5')!)).toEqual(locations);
+      expect(JSON.parse(storage.getItem('eventS3Data-12')!)).toEqual(events);
+
+      // A later entry loads again, as every entry does.
+      const later = Date.now() + 2_000;
+      const now = vi.spyOn(Date, 'now').mockReturnValue(later);
+      try {
+        data.getS3Urls('?id=5').subscribe();
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).flush(JSON.stringify(record));
+      } finally {
+        now.mockRestore();
+      }
+    });
+
+    it('drops an early answer whose address changed: never shown, never stored', async () => {
+      returning();
+      data.loadEarly();
+      data.getStartRecord('?id=5').subscribe();
+      await settle();
+      const moved = { data: { ...record.data, locationS3Path: 'LUMO/KVT/Location-details-2027.json' } };
+      http.expectOne((r) => r.url.includes('s3Info')).flush(JSON.stringify(moved));
+      const seen = home();
+      await settle();
+      // The early answer for the old address comes in only now.
+      http.expectOne((r) => r.url.includes(LOCATIONS_PATH)).flush(JSON.stringify({ Locations: { '12': { LocationName: 'Old' } } }));
+      const fresh = { Locations: { '12': { LocationId: '12', LocationName: 'KVT River North 2027' } } };
+      http.expectOne((r) => r.url.includes('Location-details-2027.json')).flush(JSON.stringify(fresh));
+      for (const request of http.match(() => true)) request.flush(JSON.stringify(request.request.url.includes('All-location') ? all : events));
+      await settle();
+      expect(seen.header).toEqual([fresh.Locations['12']]);
+      expect(JSON.parse(storage.getItem('business-5')!)).toEqual(fresh);
+    });
+
+    it('on a first start asks for the all-locations document beside the record; offline, for nothing', async () => {
+      data.loadEarly();
+      await settle();
+      expect(http.match(() => true).map((r) => r.request.url)).toEqual([
+        expect.stringContaining('LUMO/Public/All-location-details.json?nocache='),
+      ]);
+      network.type = 'none';
+      returning();
+      data.loadEarly();
+      await settle();
+      http.expectNone(() => true);
+    });
+
+    it('a failed early request follows the failure rules: the copy stands in', async () => {
+      returning();
+      data.loadEarly();
+      await settle();
+      for (const request of http.match(() => true)) request.flush('<html>portal</html>');
+      const list = await firstValueFrom(data.getLocation(12));
+      expect(list).toEqual(all.Locations['12']);
+      http.expectNone(() => true);
+      expect(JSON.parse(storage.getItem('allLocationDetails')!)).toEqual(all);
     });
   });
 
@@ -335,37 +561,29 @@ describe('DataProvider', () => {
 
   describe('documents of the wrong shape', () => {
     const good = JSON.stringify(locations);
-    beforeEach(() => storage.setItem('business-5', good));
 
     it.each([
-      ['a body that is not JSON', '<html>oops</html>', 'fails'],
-      ['an empty body', '', 'fails'],
-      ['a list', [], 'empty'],
-      ['a JSON text', '"just text"', 'empty'],
-      ['Locations as a list', { Locations: [1, 2] }, 'empty'],
-      ['no Locations', { Other: {} }, 'empty'],
-    ])('%s never replaces the stored copy', async (_, body, ownBusiness) => {
+      ['a body that is not JSON', '<html>oops</html>'],
+      ['an empty body', ''],
+      ['a list', []],
+      ['a JSON text', '"just text"'],
+      ['Locations as a list', { Locations: [1, 2] }],
+      ['no Locations', { Other: {} }],
+    ])('%s never replaces the stored copy, which stands in for it', async (_, body) => {
+      storage.setItem('business-5', good);
       const own = await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), body);
-      if (ownBusiness === 'fails') expect(own.error).toBeInstanceOf(ContentError);
-      else expect(own.value).toEqual({});
+      expect(Object.keys(own.value!)).toEqual(['12', '14', '21', '22']);
       const one = await answer(data.getLocationfromS3(LOCATIONS_PATH, 12, 5), body);
-      expect(one.error).toBeInstanceOf(ContentError);
+      expect(one.value?.LocationName).toBe('KVT Riverside');
       expect(storage.getItem('business-5')).toBe(good);
     });
 
-    it('gives empty lists for event documents without a list of events', async () => {
+    it('fails an event document without a list of events when nothing is stored', async () => {
       for (const body of [{ Events: 'none' }, {}, [1]]) {
-        const { value } = await answer(data.getPastEvents('p.json', 3), body);
-        expect(value).toEqual([]);
+        const { error } = await answer(data.getPastEvents('p.json', 3), body);
+        expect(error).toEqual(new ContentError('wrong-shape', 'pastEventS3Data-3'));
       }
       expect(storage.getItem('pastEventS3Data-3')).toBeNull();
-    });
-
-    it('fails a service record without data and keeps the stored one', async () => {
-      storage.setItem('s3Urls', JSON.stringify(record));
-      const { error } = await answer(data.getS3Urls('?id=5'), { data: 'nope' });
-      expect(error).toBeInstanceOf(ContentError);
-      expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
     });
 
     it('delivers none for an id the map does not hold, or no id at all', async () => {

@@ -1,11 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, from, map, Observable, of, share, switchMap, tap, throwError, timeout } from 'rxjs';
+import { AsyncSubject, catchError, defer, from, map, Observable, of, switchMap, tap, throwError, timeout } from 'rxjs';
 
 import { AppConfig } from '../config/app-config';
 import { NETWORK } from '../platform/network';
 import { LOCAL_STORAGE } from '../platform/storage';
 import { ContentError } from './content-error';
+import { ContentHealth } from './content-health';
+import { documentAddress, earlyDocuments, takePreloaded } from './early-documents';
 import {
   type EventRecord,
   isEventDocument,
@@ -32,29 +34,104 @@ const anyShape: Shape = () => true;
  */
 export const SMALL_KEYS_ROOM = 256;
 const ROOM_PROBE_KEY = 'lumo-room-probe';
+/** How long an answer that came after its screen stopped waiting waits for that screen's next load. */
+const LATE_ANSWER_KEPT_MS = 5_000;
+/** How long start-up's service record waits for the first screen's load of it. */
+const START_RECORD_KEPT_MS = 10_000;
+/** Once a load has taken a handed-over answer, the loads of it that start this soon after share it. */
+const HANDOVER_SHARED_MS = 1_000;
+
+interface InFlight {
+  readonly answer: AsyncSubject<unknown>;
+  /** A good answer is in. */
+  answered: boolean;
+  /** A caller stopped waiting for it: its good answer is handed to the next load. */
+  waitedOut: boolean;
+  /** Its answer is stored; an early request's is stored only once a load takes it. */
+  stored: boolean;
+}
+
+/** An answer, or a request on its way, that waits for a load of the document to take it. */
+interface Handover {
+  readonly identity: string;
+  readonly request: InFlight;
+  /** Not taken by then, it goes. */
+  readonly until: number;
+  /** Once taken, loads that start until then share it. */
+  sharedUntil?: number;
+}
+
+interface LoadOptions {
+  /** Start-up's own load: its good answer waits for the first screen's load of the same document. */
+  readonly handOver?: boolean;
+}
 
 /**
- * The only reader of content. Online every call goes to the network and the answer replaces
- * the stored copy; with no connection at all ("none") the stored copy answers instead.
- * A document of the wrong shape is never stored, so it cannot replace a good offline copy.
- * Loads of one document that overlap share one request and its answer.
+ * The only reader of content. Online every call goes to the network and a good answer replaces
+ * the stored copy; with no connection at all ("none"), and whenever the network fails to bring
+ * the document in time, the stored copy answers instead. A document of the wrong shape is never
+ * stored, so it cannot replace a good offline copy. Loads of one document that overlap share one
+ * request and its answer.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
   private readonly http = inject(HttpClient);
   private readonly network = inject(NETWORK);
   private readonly storage = inject(LOCAL_STORAGE);
+  private readonly health = inject(ContentHealth);
   /** The own service record delivered last in this session. */
   private ownRecord: ServiceRecord | undefined;
   private lastStamp = 0;
   /** Requests on their way, by storage key and address; gone as soon as their answer is in. */
-  private readonly inFlight = new Map<string, Observable<unknown>>();
+  private readonly inFlight = new Map<string, InFlight>();
+  /** Answers, and early requests, waiting for a load to take them; by storage key. */
+  private readonly handovers = new Map<string, Handover>();
 
   getS3Urls(query: string): Observable<ServiceRecord> {
+    return this.serviceRecord(query);
+  }
+
+  /**
+   * Start-up's service record. Its good answer is handed to the first screen's load of the same
+   * record, which then needs no request of its own; later loads ask again as usual.
+   */
+  getStartRecord(query: string): Observable<ServiceRecord> {
+    return this.serviceRecord(query, { handOver: true });
+  }
+
+  /**
+   * Asks at once for the documents the first screen will load, by the addresses the stored
+   * copies name, so they travel with the service record instead of one after another behind it:
+   * the own location document, the all-locations document and the default location's events.
+   * A first start knows the all-locations document's address only. The answers are neither
+   * stored nor shown until a load of the same document takes them; one whose address has
+   * changed is dropped. A phone without connection asks nothing.
+   */
+  loadEarly(): void {
+    void this.network.connectionType().then(
+      (type) => {
+        if (type !== 'none') this.askEarly();
+      },
+      () => this.askEarly(),
+    );
+  }
+
+  private askEarly(): void {
+    for (const { key, path, shape } of earlyDocuments((key) => this.read(key))) {
+      const waiting = this.handovers.get(key);
+      if (waiting && Date.now() <= (waiting.sharedUntil ?? waiting.until)) continue;
+      // The page's first script may have preloaded it: the same address takes that answer.
+      const url = takePreloaded(key, path) ?? this.documentUrl(path);
+      const request = this.request(`${key} ${path}`, key, path, url, shape, { early: true });
+      this.handovers.set(key, { identity: path, request, until: Date.now() + AppConfig.contentRequestTimeoutMs });
+    }
+  }
+
+  private serviceRecord(query: string, options: LoadOptions = {}): Observable<ServiceRecord> {
     const key = serviceRecordKey(query);
     if (key === undefined) return throwError(() => new ContentError('bad-argument'));
     const url = serviceRecordUrl(query);
-    return this.loadShared(key, url, () => url, isServiceRecord).pipe(
+    return this.loadShared(key, url, () => url, isServiceRecord, options).pipe(
       switchMap((doc) => (isServiceRecord(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key)))),
       tap((doc) => {
         if (key === StorageKeys.serviceRecord) this.ownRecord = doc;
@@ -112,30 +189,132 @@ export class DataProvider {
    * `identity` names what is fetched without the parts that change per call (the nocache time);
    * `address` gives the address when a request is actually made.
    */
-  private loadShared(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
+  private loadShared(
+    key: string,
+    identity: string,
+    address: () => string,
+    shape: Shape,
+    options: LoadOptions = {},
+  ): Observable<unknown> {
     return defer(() => from(this.network.connectionType())).pipe(
-      switchMap((type) => (type === 'none' ? this.fromCopy(key) : this.sharedRequest(key, identity, address, shape))),
+      switchMap((type) =>
+        type === 'none' ? this.offlineCopy(key) : this.online(key, identity, address, shape, options),
+      ),
     );
   }
 
   /**
-   * Joins the request for the same document that is on its way, else makes one. Each caller
-   * still gets the answer (or the failure) delivered to it; the copy is stored once.
+   * The answer when it comes in time and is the document asked for. Any other outcome (no
+   * answer, an error status, a portal's page, the wrong document) counts as no connection: the
+   * stored copy stands in, and only without one does the load fail.
    */
-  private sharedRequest(key: string, identity: string, address: () => string, shape: Shape): Observable<unknown> {
+  private online(key: string, identity: string, address: () => string, shape: Shape, options: LoadOptions): Observable<unknown> {
+    const handed = this.takeHandover(key, identity);
+    const request = () => handed ?? this.requestFor(key, identity, address, shape, options);
+    // Requests are failing already: the copy shows at once, as offline, and the request goes on;
+    // its good answer ends the failing run and the screens load again (see ContentHealth).
+    if (!handed?.answered && this.health.requestsFailing()) {
+      const copy = this.copyOf(key, shape);
+      if (copy !== undefined) {
+        request().waitedOut = true;
+        return of(copy);
+      }
+    }
+    return this.waitFor(request(), key).pipe(
+      catchError((error: unknown) => {
+        const copy = this.copyOf(key, shape);
+        this.health.failed(error, copy !== undefined);
+        return copy === undefined ? throwError(() => error) : of(copy);
+      }),
+    );
+  }
+
+  /**
+   * A caller waits for the request as long as a load may take; the request goes on after that,
+   * so a late good answer is still stored, and handed to the screen that asks again for it.
+   */
+  private waitFor(request: InFlight, key: string): Observable<unknown> {
+    return request.answer.pipe(
+      timeout({
+        first: AppConfig.contentLoadTimeoutMs,
+        with: () => {
+          request.waitedOut = true;
+          return throwError(() => new ContentError('timed-out', key));
+        },
+      }),
+      tap((doc) => this.keep(request, key, doc)),
+    );
+  }
+
+  /** Joins the request for the same document that is on its way, else makes one. */
+  private requestFor(key: string, identity: string, address: () => string, shape: Shape, options: LoadOptions): InFlight {
     const id = `${key} ${identity}`;
-    const running = this.inFlight.get(id);
-    if (running) return running;
+    return this.inFlight.get(id) ?? this.request(id, key, identity, address(), shape, options);
+  }
+
+  private request(
+    id: string,
+    key: string,
+    identity: string,
+    url: string,
+    shape: Shape,
+    { early = false, handOver = false }: LoadOptions & { early?: boolean },
+  ): InFlight {
+    const request: InFlight = { answer: new AsyncSubject<unknown>(), answered: false, waitedOut: false, stored: false };
+    // An early request is taken through its handover only.
+    if (!early) this.inFlight.set(id, request);
     // Released before the answer goes out: a caller that asks again from its handler makes a new request.
     const release = () => {
       if (this.inFlight.get(id) === request) this.inFlight.delete(id);
     };
-    const request: Observable<unknown> = this.fromNetwork(address(), key, shape).pipe(
-      tap({ next: release, error: release, complete: release, finalize: release }),
-      share(),
-    );
-    this.inFlight.set(id, request);
+    this.fromNetwork(url, key, shape).subscribe({
+      next: (doc) => {
+        release();
+        request.answered = true;
+        if (!early) this.keep(request, key, doc);
+        if (request.waitedOut) this.offer(key, identity, request, LATE_ANSWER_KEPT_MS);
+        else if (handOver) this.offer(key, identity, request, START_RECORD_KEPT_MS);
+        this.health.answered();
+        request.answer.next(doc);
+        request.answer.complete();
+      },
+      error: (error: unknown) => {
+        release();
+        request.answer.error(error);
+      },
+    });
     return request;
+  }
+
+  /** Stores a request's good answer, once. */
+  private keep(request: InFlight, key: string, doc: unknown): void {
+    if (request.stored) return;
+    request.stored = true;
+    this.store(key, JSON.stringify(doc));
+  }
+
+  private offer(key: string, identity: string, request: InFlight, keptMs: number): void {
+    this.handovers.set(key, { identity, request, until: Date.now() + keptMs });
+  }
+
+  /**
+   * The answer or request waiting for this document, if there is one for this very address. One
+   * for another address is dropped: the document has moved, and its old answer is never used.
+   */
+  private takeHandover(key: string, identity: string): InFlight | undefined {
+    const handover = this.handovers.get(key);
+    if (!handover) return undefined;
+    const now = Date.now();
+    if (handover.identity !== identity || now > (handover.sharedUntil ?? handover.until)) {
+      this.handovers.delete(key);
+      return undefined;
+    }
+    handover.sharedUntil ??= now + HANDOVER_SHARED_MS;
+    return handover.request;
+  }
+
+  private offlineCopy(key: string): Observable<unknown> {
+    return this.fromCopy(key).pipe(tap(() => this.health.offline()));
   }
 
   private fromCopy(key: string): Observable<unknown> {
@@ -143,6 +322,12 @@ export class DataProvider {
     if (text === null) return throwError(() => new ContentError('offline-without-copy', key));
     const doc = parse(text);
     return doc === undefined ? throwError(() => new ContentError('stored-copy-unreadable', key)) : of(doc);
+  }
+
+  /** The stored copy, if there is a readable one of the document's shape. */
+  private copyOf(key: string, shape: Shape): unknown {
+    const doc = parse(this.read(key));
+    return doc !== undefined && shape(doc) ? doc : undefined;
   }
 
   private fromNetwork(url: string, key: string, shape: Shape): Observable<unknown> {
@@ -155,9 +340,8 @@ export class DataProvider {
       switchMap((body) => {
         const doc = parse(body);
         if (doc === undefined) return throwError(() => new ContentError('not-json', key));
-        // Keep the last good copy rather than one no screen can use.
-        if (shape(doc)) this.store(key, JSON.stringify(doc));
-        return of(doc);
+        // A copy no screen can use must not replace the last good one.
+        return shape(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key));
       }),
     );
   }
@@ -288,7 +472,7 @@ export class DataProvider {
    */
   private documentUrl(path: string): string {
     this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
-    return `${AppConfig.baseS3Url}${path}?nocache=${this.lastStamp}`;
+    return documentAddress(path, this.lastStamp);
   }
 
   private read(key: string): string | null {

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { settle } from '../../../testing/fakes';
@@ -16,6 +16,7 @@ interface Item {
 
 @Component({
   imports: [ImgPreload],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `@for (item of items(); track item.id) {
     <img-preload [src]="item.src" />
   }`,

@@ -141,6 +141,19 @@ describe('EventListState', () => {
     expect(refresher.complete).toHaveBeenCalledOnce();
     expect(list.cards().map((card) => card.name)).toEqual(['Kept']);
     expect(list.complete()).toBe(false);
+    expect(list.screen.failed()).toBe(false);
+  });
+
+  it('with nothing to show after a failed load, says so and loads again on "Try again"', () => {
+    const list = make();
+    list.load();
+    data.locations.at(-1)!.answer.error(new Error('503'));
+    expect(list.screen.failed()).toBe(true);
+    list.screen.tryAgain();
+    expect(data.locations).toHaveLength(2);
+    deliver([]);
+    expect(list.screen.failed()).toBe(false);
+    expect(list.complete()).toBe(true);
   });
 
   it('without any default location the load fails quietly', () => {

@@ -14,6 +14,7 @@ import { isGiven } from '../../providers/readers';
 import { EventListsShown } from './event-lists-shown';
 import { completeAfterList, type Refresher } from '../../core/refresher';
 import { acceptedCards, type EventCard } from './event-card';
+import { ScreenLoad } from '../../providers/screen-load';
 
 /** What tells the current list from the upcoming one. */
 export interface EventListKind {
@@ -37,6 +38,12 @@ export class EventListState {
   readonly cards = signal<readonly EventCard[]>([]);
   /** True once the last load has finished; the empty notice shows only then. */
   readonly complete = signal(false);
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.eventListPage) || this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
+    () => this.load(),
+  );
+  /** Some load has filled the list. */
+  private filled = false;
 
   constructor(
     private readonly kind: EventListKind,
@@ -76,11 +83,14 @@ export class EventListState {
         next: ({ record, events }) => {
           this.cards.set(acceptedCards(events, record, this.kind.accepts));
           this.complete.set(true);
+          this.filled = true;
+          this.screen.loaded();
           this.shown.settle();
           completeAfterList(refresher);
         },
         // The list keeps what it showed; a pull ends at once so it never spins for good.
         error: () => {
+          this.screen.failedLoad(this.filled);
           this.shown.settle();
           refresher?.complete();
         },

@@ -7,10 +7,11 @@ import { refresherOf } from '../../core/refresher';
 import type { EventCard } from './event-card';
 import { ScrollCue } from '../../components/scroll-cue';
 import { EventCards } from './event-cards/event-cards';
+import { LoadFailed } from '../../components/load-failed/load-failed';
 import { EventListState, type EventListKind } from './event-list-state';
 
 /** What the template of both list views uses (event-list-view.html). */
-export const EVENT_LIST_VIEW_IMPORTS = [IonContent, IonRefresher, IonRefresherContent, EventCards, ScrollCue];
+export const EVENT_LIST_VIEW_IMPORTS = [IonContent, IonRefresher, IonRefresherContent, EventCards, LoadFailed, ScrollCue];
 
 /**
  * One event list view of a location, one tab of the event tab strip: the current and the
@@ -26,12 +27,14 @@ export abstract class EventListView implements OnInit {
   readonly cards: EventListState['cards'];
   /** True once the last load has finished; the empty notice shows only then. */
   readonly complete: EventListState['complete'];
+  readonly screen: EventListState['screen'];
 
   protected constructor(kind: EventListKind) {
     this.list = new EventListState(kind, () => this.locationId());
     this.location = this.list.location;
     this.cards = this.list.cards;
     this.complete = this.list.complete;
+    this.screen = this.list.screen;
   }
 
   ngOnInit(): void {

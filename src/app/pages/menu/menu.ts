@@ -34,6 +34,13 @@ import { PinchZoom } from './pinch-zoom';
 import { platformClass, zoomKeyAction } from './zoom-rules';
 import { defaultLocationOf } from '../../providers/location-loads';
 import { keptBackground } from '../../components/img-preload/kept-background';
+import { LoadFailed } from '../../components/load-failed/load-failed';
+import { LumoNav } from '../../core/navigation';
+import { ScreenLoad } from '../../providers/screen-load';
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
+}
 
 /** The Menu tab: the default location's menu pages as a strip of zoomable images. */
 @Component({
@@ -41,7 +48,7 @@ import { keptBackground } from '../../components/img-preload/kept-background';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The strip's own elements (pager dots) are made by Swiper, outside Angular's style scoping.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, ImgPreload, PinchZoom],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, ImgPreload, PinchZoom, LoadFailed],
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
 })
@@ -49,18 +56,24 @@ export class MenuPage {
   private readonly data = inject(DataProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly events = inject(AppEvents);
+  private readonly nav = inject(LumoNav);
 
   readonly logoClass = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   readonly platformClass = platformClass(navigator.userAgent, navigator.vendor, navigator.maxTouchPoints);
 
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
-  readonly menuImages = computed(() => textsOf(this.locationDetails()?.MenuImages));
+  /** The same pages again (a reload) keep the strip where the guest has paged it to. */
+  readonly menuImages = computed(() => textsOf(this.locationDetails()?.MenuImages), { equal: sameTexts });
   readonly background = keptBackground(() => this.locationDetails()?.LocationBg);
 
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
   private readonly zooms = viewChildren(PinchZoom);
   private swiper: Swiper | undefined;
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.menuPage),
+    () => this.getDefaultLocationDetails(true),
+  );
 
   constructor() {
     addIcons({ expandOutline });
@@ -101,16 +114,27 @@ export class MenuPage {
     this.events.publish('viewEntered', AppConfig.lumoPages.menuPage);
   }
 
-  getDefaultLocationDetails(): void {
-    this.locationDetails.set(undefined);
-    this.alerts.showLoader('');
+  /** A reload of its own (`quiet`) leaves the loading indicator down and the pages in place meanwhile. */
+  getDefaultLocationDetails(quiet = false): void {
+    if (!quiet) {
+      this.locationDetails.set(undefined);
+      this.alerts.showLoader('');
+    }
+    const done = () => {
+      if (!quiet) this.alerts.hideLoader();
+    };
     defaultLocationOf(this.data).subscribe({
-        next: (record) => {
-          this.locationDetails.set(record);
-          this.alerts.hideLoader();
-        },
-        error: () => this.alerts.hideLoader(),
-      });
+      next: (record) => {
+        this.locationDetails.set(record);
+        if (record) this.screen.loaded();
+        else this.screen.failedLoad(false);
+        done();
+      },
+      error: () => {
+        this.screen.failedLoad(this.locationDetails() !== undefined);
+        done();
+      },
+    });
   }
 
   /** The Menu tab is a tab's root, so going home is selecting the Home tab. */

@@ -19,6 +19,7 @@ import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
 import { WelcomeContent } from '../../providers/welcome-content';
 import { keptBackground } from '../../components/img-preload/kept-background';
 import { signupListOf } from './signup-rules';
+import { ScreenLoad } from '../../providers/screen-load';
 
 export const EMAIL_MAX_LENGTH = 200;
 
@@ -37,6 +38,11 @@ export class StartPage {
   private readonly nav = inject(LumoNav);
   private readonly appStorage = inject(APP_STORAGE);
   private readonly destroyRef = inject(DestroyRef);
+  /** Its pictures come in by themselves once the network lets them. */
+  private readonly screen = new ScreenLoad(
+    () => this.onScreen,
+    () => this.loadContent(),
+  );
 
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
   readonly background = keptBackground(() => this.defaultLocationDetails()?.LocationBg);
@@ -64,11 +70,18 @@ export class StartPage {
 
   ionViewWillEnter(): void {
     this.onScreen = true;
+    this.loadContent();
+  }
+
+  /** The screen works without its location (the sign-up loads it first), so a failure says nothing. */
+  private loadContent(): void {
     this.content.load().subscribe({
       next: (record) => {
         if (record) this.defaultLocationDetails.set(record);
+        if (record) this.screen.loaded();
+        else this.screen.failedLoad(this.defaultLocationDetails() !== undefined);
       },
-      error: () => undefined,
+      error: () => this.screen.failedLoad(this.defaultLocationDetails() !== undefined),
     });
   }
 

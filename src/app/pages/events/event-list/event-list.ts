@@ -36,6 +36,8 @@ import { EventTabs } from '../event-tabs/event-tabs';
 import { chooseSplash } from '../splash-choice';
 import { defaultLocationOf } from '../../../providers/location-loads';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 interface PendingSplash {
   readonly img: unknown;
@@ -47,7 +49,7 @@ interface PendingSplash {
 @Component({
   selector: 'page-eventList',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ImgPreload, EventTabs],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ImgPreload, EventTabs, LoadFailed],
   templateUrl: './event-list.html',
   styleUrl: './event-list.scss',
 })
@@ -79,6 +81,12 @@ export class EventListPage {
   private bannerRequested = false;
 
   private readonly pendingSplash = signal<PendingSplash | undefined>(undefined);
+  /** The header shows a location record. */
+  private hasRecord = false;
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(this.lumoPages.eventListPage),
+    () => this.loadHeader(true),
+  );
 
   constructor() {
     addIcons({ ellipsisVertical });
@@ -146,15 +154,25 @@ export class EventListPage {
     );
   }
 
-  private loadHeader(): void {
-    this.alerts.showLoader('');
+  /** The header record; a reload of its own (`quiet`) leaves the loading indicator down. */
+  private loadHeader(quiet = false): void {
+    if (!quiet) this.alerts.showLoader('');
+    const done = () => {
+      if (!quiet) this.alerts.hideLoader();
+    };
     this.defaultLocation().subscribe({
       next: (record) => {
         this.location.set(record ?? {});
-        this.alerts.hideLoader();
+        this.hasRecord = record !== undefined;
+        if (record) this.screen.loaded();
+        else this.screen.failedLoad(false);
+        done();
       },
-      // The page keeps what it showed.
-      error: () => this.alerts.hideLoader(),
+      // The page keeps what it showed; with nothing, it says so.
+      error: () => {
+        this.screen.failedLoad(this.hasRecord);
+        done();
+      },
     });
   }
 

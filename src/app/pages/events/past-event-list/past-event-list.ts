@@ -23,12 +23,25 @@ import { completeAfterList, type Refresher, refresherOf } from '../../../core/re
 import { acceptedCards, type EventCard } from '../event-card';
 import { isPastEvent } from '../event-rules';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 /** The default location's past events, from a document of their own. */
 @Component({
   selector: 'page-pastEventList',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, EventCards],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    EventCards,
+    LoadFailed,
+  ],
   templateUrl: './past-event-list.html',
   styleUrl: './past-event-list.scss',
 })
@@ -45,6 +58,10 @@ export class PastEventListPage implements OnInit {
   readonly background = keptBackground(() => this.location().LocationBg);
   /** Only the newest load fills the list. */
   private loads = 0;
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.pastEventListPage),
+    () => this.getPastEventList(undefined, true),
+  );
 
   ngOnInit(): void {
     this.analytics.trackEvent(AppConfig.gaCategory.PastEvents, AppConfig.gaEvents.PastEventsPageOpened);
@@ -55,10 +72,13 @@ export class PastEventListPage implements OnInit {
     this.getPastEventList(refresherOf(event));
   }
 
-  getPastEventList(refresher?: Refresher): void {
+  /** A reload of its own (`quiet`) leaves the loading indicator down and the list as it is meanwhile. */
+  getPastEventList(refresher?: Refresher, quiet = false): void {
     const load = ++this.loads;
-    this.alerts.showLoader('');
-    this.pastEvents.set([]);
+    if (!quiet) {
+      this.alerts.showLoader('');
+      this.pastEvents.set([]);
+    }
     this.pastEventsCallComplete.set(false);
     const id = idText(this.data.getCurrentLocation());
     const location$ = id === undefined ? throwError(() => new ContentError('bad-argument')) : this.data.getLocation(id);
@@ -76,13 +96,15 @@ export class PastEventListPage implements OnInit {
           completeAfterList(refresher);
           if (load !== this.loads) return;
           this.pastEvents.set(acceptedCards(events, record, isPastEvent));
-          this.alerts.hideLoader();
+          if (!quiet) this.alerts.hideLoader();
           this.pastEventsCallComplete.set(true);
+          this.screen.loaded();
         },
         error: () => {
           refresher?.complete();
           if (load !== this.loads) return;
-          this.alerts.hideLoader();
+          if (!quiet) this.alerts.hideLoader();
+          this.screen.failedLoad(this.pastEvents().length > 0);
         },
       });
   }

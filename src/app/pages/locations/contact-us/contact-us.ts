@@ -47,6 +47,8 @@ import {
 } from './reservation-rules';
 import { wheelZoom } from './wheel-zoom';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 15;
@@ -74,6 +76,7 @@ export function failureMessage(error: unknown): string | undefined {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    LoadFailed,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -120,6 +123,11 @@ export class ContactUs {
 
   readonly location = signal<LocationRecord | undefined>(undefined);
   readonly reservationTypes = computed(() => reservationTypesOf(this.location()));
+  /** The types came from nowhere: the form says so where they would be chosen. */
+  readonly typesLoad = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
+    () => this.loadTypes(),
+  );
   readonly numOfPersons = signal(1);
   readonly formStatus = signal(false);
   /** Set from a sent request until it fails; after a success the page is leaving, so it stays set. */
@@ -190,6 +198,11 @@ export class ContactUs {
     this.onScreen = true;
     this.entryLoadOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
+    this.loadTypes();
+  }
+
+  /** The reservation types, from the default location; a reload of its own leaves the loader alone. */
+  private loadTypes(): void {
     const ended = () => {
       if (this.entryLoadOpen) this.alerts.hideLoader();
       this.entryLoadOpen = false;
@@ -199,9 +212,14 @@ export class ContactUs {
       .subscribe({
         next: (record) => {
           this.location.set(record);
+          if (record) this.typesLoad.loaded();
+          else this.typesLoad.failedLoad(false);
           ended();
         },
-        error: ended,
+        error: () => {
+          this.typesLoad.failedLoad(this.location() !== undefined);
+          ended();
+        },
       });
   }
 

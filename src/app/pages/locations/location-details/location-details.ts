@@ -28,6 +28,8 @@ import { defaultLocationOf, locationOf } from '../../../providers/location-loads
 import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
 import { keptBackground } from '../../../components/img-preload/kept-background';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 export type AboutType = 'about' | 'locationInfo';
 
@@ -49,6 +51,7 @@ export type AboutType = 'about' | 'locationInfo';
     AboutLocationDetails,
     LocationInfo,
     EventTabs,
+    LoadFailed,
   ],
   templateUrl: './location-details.html',
   styleUrl: './location-details.scss',
@@ -82,6 +85,14 @@ export class LocationDetailsPage {
     () => this.rootParams() !== undefined && !this.locationIdActive() && this.aboutType() === 'about',
   );
 
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
+    () => {
+      this.getDefaultLocationDetails();
+      this.getLocationDetails(true);
+    },
+  );
+
   constructor() {
     this.events
       .on('selectedLocation')
@@ -109,18 +120,30 @@ export class LocationDetailsPage {
       });
   }
 
-  getLocationDetails(): void {
-    this.alerts.showLoader('');
+  /** A reload of its own (`quiet`) leaves the loading indicator down. */
+  getLocationDetails(quiet = false): void {
+    if (!quiet) this.alerts.showLoader('');
+    const done = () => {
+      if (!quiet) this.alerts.hideLoader();
+    };
     const businessId = this.params['businessId'];
     const business = isGiven(businessId) ? (idText(businessId) ?? AppConfig.selectedBusiness) : AppConfig.selectedBusiness;
     locationOf(this.data, business, this.locationId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (record) => {
-          this.alerts.hideLoader();
-          if (record) this.locationDetails.set(record);
+          done();
+          if (record) {
+            this.locationDetails.set(record);
+            this.screen.loaded();
+          } else {
+            this.screen.failedLoad(this.locationDetails() !== undefined);
+          }
         },
-        error: () => this.alerts.hideLoader(),
+        error: () => {
+          done();
+          this.screen.failedLoad(this.locationDetails() !== undefined);
+        },
       });
   }
 

@@ -18,12 +18,14 @@ import type { LocationRecord } from '../../../providers/documents';
 import { arrangeLocations, type Position, type SortKey } from '../distance';
 import { locationRow } from '../location-row';
 import { completeAfterList, type Refresher } from '../../../core/refresher';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 /** The group's other venues, ordered by distance or name and optionally within a radius. */
 @Component({
   selector: 'modal-otherLocations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent, IonButton, IonIcon, ImgPreload],
+  imports: [IonRefresher, IonRefresherContent, IonButton, IonIcon, ImgPreload, LoadFailed],
   templateUrl: './other-locations.html',
   styleUrls: ['../location-rows.scss', './other-locations.scss'],
 })
@@ -43,6 +45,12 @@ export class OtherLocationsModal {
   readonly sortingParam = signal<SortKey>('Distance');
   readonly distanceParam = signal<number | undefined>(undefined);
   readonly currentLocation = signal<Position | undefined>(undefined);
+  /** Some load has filled the rows. */
+  private filled = false;
+  readonly screen = new ScreenLoad(
+    () => this.active() && this.nav.isShowing(AppConfig.lumoPages.locationListPage),
+    () => this.loadList(),
+  );
 
   /** Worked out again only when the list or one of the three parameters changes. */
   readonly rows = computed(() => {
@@ -90,6 +98,11 @@ export class OtherLocationsModal {
 
   getDetails(refresher?: Refresher): void {
     this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.LumoLocationsPageViewed);
+    this.loadList(refresher);
+  }
+
+  /** The rows from the all-locations document. */
+  private loadList(refresher?: Refresher): void {
     this.otherLocationListComplete.set(false);
     this.data
       .getOtherBusiness()
@@ -98,11 +111,14 @@ export class OtherLocationsModal {
         next: (locations) => {
           this.otherlocations.set(locations);
           this.otherLocationListComplete.set(true);
+          this.filled = true;
+          this.screen.loaded();
           this.alerts.hideLoader();
           completeAfterList(refresher);
         },
         error: () => {
           this.alerts.hideLoader();
+          this.screen.failedLoad(this.filled);
           completeAfterList(refresher);
         },
       });

@@ -26,12 +26,14 @@ import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { businessQuery } from '../../../providers/location-loads';
 import { valuesInKeyOrder } from '../key-order';
 import { locationRow } from '../location-row';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { ScreenLoad } from '../../../providers/screen-load';
 
 /** The business's own locations, with distances, the default mark and set-as-default by swipe. */
 @Component({
   selector: 'modal-ownLocations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload],
+  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload, LoadFailed],
   templateUrl: './own-locations.html',
   styleUrls: ['../location-rows.scss', './own-locations.scss'],
 })
@@ -52,6 +54,12 @@ export class OwnLocationsModal {
   readonly locationListComplete = signal(false);
   readonly selectedLocation = signal<Id | undefined>(undefined);
   readonly currentLocation = signal<Position | undefined>(undefined);
+  /** Some load has filled the rows. */
+  private filled = false;
+  readonly screen = new ScreenLoad(
+    () => this.active() && this.nav.isShowing(AppConfig.lumoPages.locationListPage),
+    () => this.loadList(),
+  );
 
   readonly rows = computed(() => {
     const position = this.currentLocation();
@@ -105,6 +113,11 @@ export class OwnLocationsModal {
       .then(() => this.geo.currentPosition())
       .then((position) => this.currentLocation.set(position))
       .catch(() => undefined);
+    this.loadList(refresher);
+  }
+
+  /** The rows from the own location document. */
+  private loadList(refresher?: Refresher): void {
     this.selectedLocation.set(this.data.getCurrentLocation());
     this.locationListComplete.set(false);
     this.data
@@ -118,10 +131,13 @@ export class OwnLocationsModal {
           this.ownlocations.set(valuesInKeyOrder(locations));
           this.alerts.hideLoader();
           this.locationListComplete.set(true);
+          this.filled = true;
+          this.screen.loaded();
           completeAfterList(refresher);
         },
         error: () => {
           this.alerts.hideLoader();
+          this.screen.failedLoad(this.filled);
           // A spinner that never stops helps nobody; the rows stay as they were.
           completeAfterList(refresher);
         },

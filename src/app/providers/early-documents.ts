@@ -1,0 +1,86 @@
+import { AppConfig } from '../config/app-config';
+import { isEventDocument, isLocationDocument, isObjectKey, isServiceRecord } from './documents';
+import { idText } from './ids';
+import { findLocation, locationsOf } from './location-lookup';
+import { StorageKeys } from './storage-keys';
+
+/** A document that start-up asks for before any screen does. */
+export interface EarlyDocument {
+  readonly key: string;
+  /** Its object key in the bucket, as the stored copies name it. */
+  readonly path: string;
+  readonly shape: (doc: unknown) => boolean;
+}
+
+/**
+ * The documents Home loads on a start, by the addresses the stored copies name: the own location
+ * document (the stored record's `locationS3Path`), the all-locations document, and the default
+ * location's events (its `event_s3_path` there). A first start knows only the all-locations one.
+ */
+export function earlyDocuments(read: (key: string) => string | null): EarlyDocument[] {
+  const documents: EarlyDocument[] = [{ key: StorageKeys.allLocations, path: AppConfig.s3AllLocationData, shape: isLocationDocument }];
+  const record = parse(read(StorageKeys.serviceRecord));
+  const business = idText(AppConfig.selectedBusiness);
+  if (isServiceRecord(record) && isObjectKey(record.data.locationS3Path) && business !== undefined) {
+    documents.push({ key: StorageKeys.business(business), path: record.data.locationS3Path, shape: isLocationDocument });
+  }
+  const chosen = read(StorageKeys.selectedLocation);
+  const id = idText(chosen || (isServiceRecord(record) ? record.data.defaultLocation : undefined));
+  const all = parse(read(StorageKeys.allLocations));
+  const events = id === undefined ? undefined : findLocation(locationsOf(all), id)?.event_s3_path;
+  if (id !== undefined && isObjectKey(events)) {
+    documents.push({ key: StorageKeys.events(id), path: events, shape: isEventDocument });
+  }
+  return documents;
+}
+
+/** Bucket address of a document, with the nocache suffix that keeps caches on the way from answering. */
+export function documentAddress(path: string, stamp: number): string {
+  return `${AppConfig.baseS3Url}${path}?nocache=${stamp}`;
+}
+
+/** The addresses preloaded by the page's first script, by storage key and path. */
+const preloaded = new Map<string, string>();
+
+/**
+ * Run by the page's first script, before the app's code has started: preloads the early
+ * documents, so they are on their way beside the service record's own preload. The loader's
+ * early requests then ask for exactly these addresses and take the answers already coming.
+ */
+export function preloadEarlyDocuments(doc: Document, storage: Pick<Storage, 'getItem'>, online: boolean): void {
+  if (!online) return;
+  let documents: EarlyDocument[];
+  try {
+    documents = earlyDocuments((key) => storage.getItem(key));
+  } catch {
+    // Storage that cannot be read: the loader asks as usual.
+    return;
+  }
+  const stamp = Date.now();
+  for (const { key, path } of documents) {
+    const href = documentAddress(path, stamp);
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    doc.head.append(link);
+    preloaded.set(`${key} ${path}`, href);
+  }
+}
+
+/** The address the page preloaded for this document, once. */
+export function takePreloaded(key: string, path: string): string | undefined {
+  const href = preloaded.get(`${key} ${path}`);
+  preloaded.delete(`${key} ${path}`);
+  return href;
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { contrastShortfalls } from './contrast';
-import { outOfReadingOrder, tabThrough } from './keyboard';
+import { focusedControl, outOfReadingOrder, tabThrough } from './keyboard';
 import { openLocations, ownRows } from './locations-support';
 import { DESKTOP, expectSelectedTab, splashPopup, startPastWelcome, tabButton } from './support';
 
@@ -180,17 +180,9 @@ for (const screen of SCREENS) {
 }
 
 /** What has the keyboard focus, named as tabThrough names a stop; undefined for nothing in sight. */
-function focusedName(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    if (!el || el === document.body) return undefined;
-    while (el.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const root = el.getRootNode();
-    const control = root instanceof ShadowRoot ? root.host : el;
-    if (control.getClientRects().length === 0) return undefined;
-    const name = el.getAttribute('aria-label') || control.getAttribute('aria-label') || control.textContent || '';
-    return name.replace(/\s+/g, ' ').trim().slice(0, 60);
-  });
+async function focusedName(page: Page): Promise<string | undefined> {
+  const control = await focusedControl(page);
+  return control && control.box.width > 0 && control.box.height > 0 ? control.name : undefined;
 }
 
 test('the focused tab is readable on what is painted behind it, inside a ring', async ({ page }) => {

@@ -28,6 +28,7 @@ import { givenTextOf, isGiven, listOf, phoneLinkOf, recordOf, textOf, textsOf } 
 import { isCurrentVersion } from '../src/app/version-gate';
 import { type Finding, jsonPath, type Level, type PictureReport, type Report } from './findings';
 import { markupIn } from './markup';
+import { openNowFindings } from './open-now';
 import { writtenTime, type WrittenTime } from './written-time';
 import { pictureSourcesFor, policyAdmits } from './picture-policy';
 import { type Area, centreOf, judgePlace } from './places';
@@ -439,6 +440,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     }
     checkSplash(record, id, key);
     checkHours(record, id, key);
+    findings.push(...openNowFindings(record.Hours, key, id, who));
     for (const button of SOCIAL_BUTTONS) {
       const value = record[button.field];
       if (isGiven(value) && !socialLinks({ [button.field]: value }).length) {

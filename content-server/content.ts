@@ -286,12 +286,14 @@ const kvt: Business = {
       description:
         'A converted rope factory by the waterfront with a horseshoe bar, a back garden under string lights and a record wall that guests are welcome to play from. ' +
         'Brunch on weekends, oysters every afternoon.',
+      // Typed in by hand, as some publishers do: day names in capitals, times in more than one
+      // form. The open-now status reads them all.
       hours: [
-        { DaysofWeek: 'Mon', HoursStatus: true, StartTime: '5:00 PM', EndTime: '12:00 AM' },
+        { DaysofWeek: 'MON', HoursStatus: true, StartTime: '5 PM', EndTime: '12 AM' },
         { DaysofWeek: 'Tue', HoursStatus: false },
-        { DaysofWeek: 'Wed', HoursStatus: true, StartTime: '5:00 PM', EndTime: '12:00 AM' },
+        { DaysofWeek: 'Wed', HoursStatus: true, StartTime: '17:00', EndTime: '00:00' },
         { DaysofWeek: 'Thu', HoursStatus: true, StartTime: '5:00 PM', EndTime: '1:00 AM' },
-        { DaysofWeek: 'Fri', HoursStatus: true, StartTime: '5:00 PM', EndTime: '3:00 AM' },
+        { DaysofWeek: 'FRI', HoursStatus: true, StartTime: '5:00 PM', EndTime: '3:00 AM' },
         { DaysofWeek: 'Sat', HoursStatus: true, StartTime: '10:00 AM', EndTime: '3:00 AM' },
         { DaysofWeek: 'Sun', HoursStatus: true, StartTime: '10:00 AM', EndTime: '10:00 PM' },
       ],

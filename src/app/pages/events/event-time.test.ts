@@ -112,6 +112,16 @@ describe('event time rules', () => {
     for (const zone of zones) expect(venueShiftMinutes(zone, JUNE_2018, PHOENIX)).toBe(expected(zone));
   });
 
+  it.each([
+    ['an ordinary time', '2026-06-14T18:00', Date.UTC(2026, 5, 14, 23)],
+    // The clocks go forward at 2:00 on 8 March 2026: 2:30 is never shown, and reads as 3:30, as Date reads it.
+    ['a time the clock skips', '2026-03-08T02:30', Date.UTC(2026, 2, 8, 8, 30)],
+    // They go back at 2:00 on 1 November 2026: 1:30 is shown twice, and reads as the first.
+    ['a time the clock shows twice', '2026-11-01T01:30', Date.UTC(2026, 10, 1, 6, 30)],
+  ])('reads a text without offset on the days the clocks change: %s', (_, text, instant) => {
+    expect(instantOf(text, CHICAGO)).toBe(instant);
+  });
+
   it('uses the platform zone when no device zone is handed over', () => {
     const device = deviceTimeZone();
     expect(formatEventTime('2018-06-16T01:00Z', CHICAGO, JUNE_2018)).toBe(

@@ -12,6 +12,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** The range of instants a Date can hold. */
 const MAX_INSTANT = 8.64e15;
 const MINUTE = 60_000;
+const DAY = 86_400_000;
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 const DATE_ONLY = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/;
@@ -46,7 +47,7 @@ function zoneFormatter(zone: string): Intl.DateTimeFormat | null {
   return format;
 }
 
-interface WallClock {
+export interface WallClock {
   year: number;
   month: number;
   day: number;
@@ -55,7 +56,8 @@ interface WallClock {
   second: number;
 }
 
-function wallClockAt(instant: number, zone: string): WallClock | undefined {
+/** What the zone's clock shows at the instant; undefined for an unknown zone. */
+export function wallClockAt(instant: number, zone: string): WallClock | undefined {
   const format = zoneFormatter(zone);
   if (!format || !(Math.abs(instant) <= MAX_INSTANT)) return undefined;
   const parts: Record<string, string> = {};
@@ -72,7 +74,8 @@ function wallClockAt(instant: number, zone: string): WallClock | undefined {
   };
 }
 
-function utcOf(wall: WallClock): number {
+/** The wall-clock time as if it were UTC: a count that days and minutes can be added to. */
+export function utcOf(wall: WallClock): number {
   const date = new Date(0);
   date.setUTCFullYear(wall.year, wall.month - 1, wall.day);
   date.setUTCHours(wall.hour, wall.minute, wall.second, 0);
@@ -93,13 +96,21 @@ function validDate(year: number, month: number, day: number): boolean {
   return days !== undefined && day >= 1 && day <= days;
 }
 
-/** A wall-clock time in a zone as an instant; across a daylight-saving change the offset is checked twice. */
-function instantOfWallClock(wallAsUtc: number, zone: string): number | undefined {
-  const first = zoneOffsetMinutes(zone, wallAsUtc);
-  if (first === undefined) return undefined;
-  const guess = wallAsUtc - first * MINUTE;
-  const second = zoneOffsetMinutes(zone, guess) ?? first;
-  return wallAsUtc - second * MINUTE;
+/**
+ * The instant at which the zone's clock shows a wall-clock time (given as if it were UTC). A time
+ * the clock skips when daylight-saving time starts is read with the offset before the change, so
+ * it lands where the clock passes it (2:30 becomes 3:30); a time the clock shows twice when it
+ * ends is the first of the two. Undefined for an unknown zone.
+ */
+export function instantOfWallClock(wallAsUtc: number, zone: string): number | undefined {
+  // No zone changes its offset twice within two days.
+  const before = zoneOffsetMinutes(zone, wallAsUtc - DAY);
+  const after = zoneOffsetMinutes(zone, wallAsUtc + DAY);
+  if (before === undefined || after === undefined) return undefined;
+  const early = wallAsUtc - before * MINUTE;
+  const late = wallAsUtc - after * MINUTE;
+  const shown = [early, late].filter((instant, i) => zoneOffsetMinutes(zone, instant) === [before, after][i]);
+  return shown.length > 0 ? Math.min(...shown) : early;
 }
 
 function fromText(text: string, deviceZone: string): number | undefined {

@@ -116,6 +116,17 @@ describe('AboutLocationDetails', () => {
     expect(host.textContent).not.toContain('Read more');
   });
 
+  it("tells the open-now status under the title once the page gives the venue's zone", () => {
+    const host = create({ ...ownLocation, Hours: [{ DaysofWeek: 'Mon', HoursStatus: true, StartTime: '4 PM', EndTime: '2 AM' }] });
+    expect(host.querySelector('open-status')).toBeNull();
+    // Monday 5 PM in Denver.
+    fixture.componentRef.setInput('zone', 'America/Denver');
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 15, 23));
+    fixture.detectChanges();
+    expect(host.querySelector('.about-title + open-status')).not.toBeNull();
+    expect(fixture.componentInstance.openStatus()?.text).toBe('Open now · until 2:00 AM');
+  });
+
   it('counts the description in 16-bit units, as the limit is defined', () => {
     // 75 emoji are 150 units: not collapsed; one more letter collapses.
     expect(create({ ...ownLocation, LocationDescription: '🍸'.repeat(75) }).querySelector('.collapsed')).toBeNull();

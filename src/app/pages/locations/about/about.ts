@@ -31,12 +31,14 @@ import { isGiven, phoneLinkOf, textOf } from '../../../providers/readers';
 import { StorageKeys } from '../../../providers/storage-keys';
 import { askSetAsDefault } from '../default-location-sheet';
 import { needsReadMore, socialLinks, storeLinks, type SocialButton, type StoreButton } from './about-rules';
+import { openNow } from '../location-info/open-now';
+import { OpenStatus } from '../open-status';
 
 /** The About panel of a location: description, phone, reservation, links and the default choice. */
 @Component({
   selector: 'modal-aboutLocationDetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, ImgPreload],
+  imports: [IonButton, IonIcon, ImgPreload, OpenStatus],
   templateUrl: './about.html',
   styleUrl: './about.scss',
 })
@@ -51,6 +53,9 @@ export class AboutLocationDetails {
 
   readonly setLocationDetails = input<LocationRecord | null | undefined>(undefined);
   readonly setLocationId = input<Id | null | undefined>(undefined);
+  /** The time the open-now status is told at, and the venue's zone: the page gives both. */
+  readonly now = input(Date.now());
+  readonly zone = input<unknown>(undefined);
 
   /** A none value from the page keeps what was there. */
   readonly locationDetails = linkedSignal<LocationRecord | null | undefined, LocationRecord | undefined>({
@@ -81,6 +86,7 @@ export class AboutLocationDetails {
     const record = this.locationDetails();
     return `${textOf(record?.LocationName) ?? ''} ${textOf(record?.City) ?? ''}`;
   });
+  readonly openStatus = computed(() => openNow(this.locationDetails()?.Hours, this.zone(), this.now()));
   readonly description = computed(() => textOf(this.locationDetails()?.LocationDescription) ?? '');
   readonly collapsed = computed(() => this.showContent() && needsReadMore(this.description()));
   readonly phone = computed(() => textOf(this.locationDetails()?.PhoneNumber) ?? '');

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
@@ -38,6 +38,9 @@ describe('LocationDetailsPage', () => {
             getCurrentLocation: () => current,
             getS3Urls: (query: string) => (asked.push(query), of({ data: { locationS3Path: `doc${query}` } })),
             getLocationfromS3: (_path: string, id: unknown) => of(records[String(id)]),
+            // The group's document: zones, which the business's own document lacks.
+            getLocation: (id: unknown) =>
+              String(id) === '99' ? throwError(() => new Error('offline')) : of({ LocationId: id, TimeZone: `Zone/${String(id)}` }),
           },
         },
       ],
@@ -84,6 +87,27 @@ describe('LocationDetailsPage', () => {
     expect(page.headerKey).toBe('KVT');
     expect(asked).toEqual([`?id=${AppConfig.selectedBusiness}`, '?id=1']);
     expect(page.locationDetails()?.LocationName).toBe('Venue');
+    expect(page.venueZone()).toBe('Zone/21');
+  });
+
+  it("takes the shown location's zone from the group's document on each entry, and runs its clock only while shown", () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 5, 15, 22, 0, 30) });
+    try {
+      const page = create(undefined);
+      expect(page.venueZone()).toBe('Zone/12');
+      vi.advanceTimersByTime(30_000);
+      expect(page.clock.now()).toBe(Date.UTC(2026, 5, 15, 22, 1));
+      page.ionViewWillLeave();
+      vi.advanceTimersByTime(5 * 60_000);
+      expect(page.clock.now()).toBe(Date.UTC(2026, 5, 15, 22, 1));
+      // A zone that cannot be had gives none, rather than the last venue's.
+      current = '99';
+      page.ionViewDidEnter();
+      expect(page.venueZone()).toBeUndefined();
+      expect(page.clock.now()).toBe(Date.UTC(2026, 5, 15, 22, 6));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a business id equal to ours by value is not another business', () => {

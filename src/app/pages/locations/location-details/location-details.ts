@@ -17,6 +17,7 @@ import { businessStyleKey } from '../../../config/businesses';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav, type NavParams } from '../../../core/navigation';
+import { minuteClock } from '../../../core/minute-clock';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
@@ -30,6 +31,7 @@ import { LocationInfo } from '../location-info/location-info';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
+import { venueZoneOf } from '../venue-zones';
 
 export type AboutType = 'about' | 'locationInfo';
 
@@ -74,6 +76,10 @@ export class LocationDetailsPage {
   readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
   readonly aboutType = signal<AboutType>('about');
   readonly rootParams = signal<{ locationId: Id | undefined } | undefined>(undefined);
+  /** The shown venue's time zone, for its open-now status: the group's document holds it. */
+  readonly venueZone = signal<unknown>(undefined);
+  /** Moves the panels' open-now status on while the page is shown. */
+  readonly clock = minuteClock();
 
   readonly headerKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   /** The shown venue's own business key sizes its logo in the segment. */
@@ -90,6 +96,7 @@ export class LocationDetailsPage {
     () => {
       this.getDefaultLocationDetails();
       this.getLocationDetails(true);
+      this.getVenueZone();
     },
   );
 
@@ -101,12 +108,18 @@ export class LocationDetailsPage {
   }
 
   ionViewDidEnter(): void {
+    this.clock.start();
     this.events.publish('viewEntered', AppConfig.lumoPages.locationDetailsPage);
     this.getDefaultLocationDetails();
     const businessId = this.params['businessId'];
     this.otherBusiness.set(isGiven(businessId) && !sameId(businessId, AppConfig.selectedBusiness));
     this.chooseLocation();
     this.getLocationDetails();
+    this.getVenueZone();
+  }
+
+  ionViewWillLeave(): void {
+    this.clock.stop();
   }
 
   getDefaultLocationDetails(): void {
@@ -145,6 +158,12 @@ export class LocationDetailsPage {
           this.screen.failedLoad(this.locationDetails() !== undefined);
         },
       });
+  }
+
+  getVenueZone(): void {
+    venueZoneOf(this.data, this.locationId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((zone) => this.venueZone.set(zone));
   }
 
   segmentChanged(value: unknown): void {

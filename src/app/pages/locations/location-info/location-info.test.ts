@@ -100,6 +100,30 @@ describe('LocationInfo', () => {
     expect(navigations).toEqual([]);
   });
 
+  it("tells the open-now status under the heading and marks today's line, on the venue's clock", () => {
+    const hours = [
+      { DaysofWeek: 'Mon', HoursStatus: true, StartTime: '4:00 PM', EndTime: '2:00 AM' },
+      { DaysofWeek: 'TUESDAY', HoursStatus: false },
+      { DaysofWeek: 'Wed', HoursStatus: true, StartTime: '4:00 PM', EndTime: '11:00 PM' },
+    ];
+    const host = create({ ...barOne, Hours: hours });
+    const status = () => host.querySelector('.hours-title + open-status')?.textContent;
+    const marked = () => [...host.querySelectorAll('.hours-line')].map((line) => line.getAttribute('aria-current'));
+    // Without the venue's zone: no status, no mark.
+    expect(status()).toBeUndefined();
+    expect(marked()).toEqual([null, null, null]);
+    // 1:30 AM on Tuesday in Chicago: Monday's hours still run, and today is Tuesday.
+    fixture.componentRef.setInput('zone', 'America/Chicago');
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 16, 6, 30));
+    fixture.detectChanges();
+    expect(status()).toBe('Closes in 30 min');
+    expect(marked()).toEqual([null, 'date', null]);
+    expect(host.querySelector('.hours-line.today')?.textContent).toContain('TUESDAY:');
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 16, 7, 0));
+    fixture.detectChanges();
+    expect(status()).toBe('Closed · opens Wed 4:00 PM');
+  });
+
   it('without a record shows the empty form with "Location Closed"', () => {
     const host = create(undefined);
     expect(host.querySelector('.address')?.textContent).toBe(' ,  ');

@@ -25,6 +25,8 @@ import type { LocationRecord } from '../../../providers/documents';
 import { recordOf, textOf } from '../../../providers/readers';
 import { coordinatesOf } from '../distance';
 import { hoursLines, timePieces } from './hours';
+import { openNow, venueWeekday, weekdayOf } from './open-now';
+import { OpenStatus } from '../open-status';
 
 export const MAP_ZOOM = 19;
 
@@ -32,7 +34,7 @@ export const MAP_ZOOM = 19;
 @Component({
   selector: 'modal-locationInfo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, OpenStatus],
   templateUrl: './location-info.html',
   styleUrl: './location-info.scss',
 })
@@ -47,6 +49,9 @@ export class LocationInfo {
     source: this.setLocationDetails,
     computation: (record, previous) => record ?? previous?.value,
   });
+  /** The time the open-now status is told at, and the venue's zone: the page gives both. */
+  readonly now = input(Date.now());
+  readonly zone = input<unknown>(undefined);
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
   readonly mapShown = signal(false);
 
@@ -56,6 +61,12 @@ export class LocationInfo {
   );
   readonly hours = computed(() => hoursLines(this.locationDetails()?.Hours));
   protected readonly timePieces = timePieces;
+  readonly openStatus = computed(() => openNow(this.locationDetails()?.Hours, this.zone(), this.now()));
+  /** Per hours line, whether it is the venue's today (on its own clock). */
+  readonly today = computed(() => {
+    const today = venueWeekday(this.zone(), this.now());
+    return (this.hours() ?? []).map((line) => today !== undefined && weekdayOf(line.day) === today);
+  });
   /** `lat` and `lng` read as numbers, whether the document holds numbers or decimal texts. */
   private readonly coordinates = computed(() => coordinatesOf(this.locationDetails()?.GPSLocation));
   private drawing = 0;

@@ -14,6 +14,7 @@ import { AppConfig } from '../../../config/app-config';
 import { businessStyleKey } from '../../../config/businesses';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
+import { minuteClock } from '../../../core/minute-clock';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { goHome } from '../go-home';
@@ -57,12 +58,19 @@ export class LocationListPage {
   readonly background = computed(() => backgroundOf(this.keptBg()));
   readonly businessKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   readonly tab = signal<LocationTab>('own');
+  /** Moves the rows' open-now statuses on while the page is shown. */
+  readonly clock = minuteClock();
 
   ionViewDidEnter(): void {
+    this.clock.start();
     this.getDefaultLocationDetails();
     // The own list hears this entry itself (it also reloads when the main tabs are entered).
     this.events.publish('viewEntered', AppConfig.lumoPages.locationListPage);
     if (this.tab() === 'other') this.otherList().enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.clock.stop();
   }
 
   getDefaultLocationDetails(): void {

@@ -47,6 +47,8 @@ describe('OwnLocationsModal', () => {
             getS3Urls: () => of({ data: { locationS3Path: 'LUMO/KVT/Location-details.json' } }),
             getOwnBusiness: () => (answers.push(new Subject()), answers.at(-1)),
             getCurrentLocation: () => storage.getItem('selectedLocation') ?? 12,
+            // The group's document has the zones; venue 15 is not listed there.
+            getLocation: (id: unknown) => of(String(id) === '15' ? undefined : { LocationId: id, TimeZone: String(id) === '14' ? 'America/Denver' : 'America/Chicago' }),
           },
         },
         { provide: AlertProvider, useValue: { showLoader: () => loader.push('show'), hideLoader: () => loader.push('hide') } },
@@ -82,6 +84,24 @@ describe('OwnLocationsModal', () => {
     await settle();
     expect(list.rows().map((row) => row.distance)).toEqual([undefined, '0.0', '69.1']);
     expect(tracked).toEqual([AppConfig.gaEvents.OurLocationPageViewed]);
+  });
+
+  it("tells each row's open-now status on the venue's own clock, moving on with the page's time", async () => {
+    // Monday 10:30 PM in Chicago, 9:30 PM in Denver.
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 16, 3, 30));
+    void list.getOwnLocationList();
+    await settle();
+    const hours = [{ DaysofWeek: 'Mon', HoursStatus: true, StartTime: '4:00 PM', EndTime: '11:00 PM' }];
+    answers[0].next({
+      '12': { LocationId: '12', Hours: hours },
+      '14': { LocationId: 14, Hours: hours },
+      '15': { LocationId: '15', Hours: hours },
+      '16': { LocationId: '16', Hours: [{ DaysofWeek: 'Mon-Fri', HoursStatus: true, StartTime: '4 PM' }] },
+    });
+    const statuses = () => list.rows().map((row) => row.status?.text);
+    expect(statuses()).toEqual(['Closes in 30 min', 'Open now · until 11:00 PM', undefined, undefined]);
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 16, 4, 30));
+    expect(statuses()).toEqual(['Closed · opens Mon 4:00 PM', 'Closes in 30 min', undefined, undefined]);
   });
 
   it('marks the default by value, and one location alone does not swipe', async () => {

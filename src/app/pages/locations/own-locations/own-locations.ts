@@ -28,12 +28,15 @@ import { valuesInKeyOrder } from '../key-order';
 import { locationRow } from '../location-row';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
+import { openNow } from '../location-info/open-now';
+import { OpenStatus } from '../open-status';
+import { venueZonesOf } from '../venue-zones';
 
 /** The business's own locations, with distances, the default mark and set-as-default by swipe. */
 @Component({
   selector: 'modal-ownLocations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload, LoadFailed],
+  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload, LoadFailed, OpenStatus],
   templateUrl: './own-locations.html',
   styleUrls: ['../location-rows.scss', './own-locations.scss'],
 })
@@ -49,6 +52,8 @@ export class OwnLocationsModal {
 
   /** True while its tab is the one shown. */
   readonly active = input(false);
+  /** The time the open-now statuses are told at; the list page moves it on each minute. */
+  readonly now = input(Date.now());
 
   readonly ownlocations = signal<readonly LocationRecord[]>([]);
   readonly locationListComplete = signal(false);
@@ -60,14 +65,22 @@ export class OwnLocationsModal {
     () => this.active() && this.nav.isShowing(AppConfig.lumoPages.locationListPage),
     () => this.loadList(),
   );
+  /** The venues' time zones by id, from the group's document. */
+  readonly zones = signal<ReadonlyMap<string, unknown>>(new Map());
 
   readonly rows = computed(() => {
     const position = this.currentLocation();
     const selected = this.selectedLocation();
-    return this.ownlocations().map((record) => ({
-      ...locationRow(record, position),
-      isDefault: sameId(record.LocationId, selected),
-    }));
+    const zones = this.zones();
+    const now = this.now();
+    return this.ownlocations().map((record) => {
+      const row = locationRow(record, position);
+      return {
+        ...row,
+        isDefault: sameId(record.LocationId, selected),
+        status: openNow(record.Hours, row.id === undefined ? undefined : zones.get(row.id), now),
+      };
+    });
   });
   /** A one-location list has nothing to swipe. */
   readonly swipeable = computed(() => this.ownlocations().length > 1);
@@ -134,6 +147,7 @@ export class OwnLocationsModal {
           this.filled = true;
           this.screen.loaded();
           completeAfterList(refresher);
+          this.getZones();
         },
         error: () => {
           this.alerts.hideLoader();
@@ -142,6 +156,14 @@ export class OwnLocationsModal {
           completeAfterList(refresher);
         },
       });
+  }
+
+  /** The rows' zones, for their open-now statuses; the rows show before them. */
+  private getZones(): void {
+    const ids = this.ownlocations().flatMap((record) => idText(record.LocationId) ?? []);
+    venueZonesOf(this.data, ids)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((zones) => this.zones.set(zones));
   }
 
   goToLocationDetails(locationId: unknown): void {

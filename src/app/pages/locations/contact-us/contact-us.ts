@@ -45,6 +45,7 @@ import {
   verifyTime,
   type ReservationType,
 } from './reservation-rules';
+import { wheelZoom } from './wheel-zoom';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
@@ -236,6 +237,13 @@ export class ContactUs {
 
   decrementQty(): void {
     this.setPersons(fewerPersons(this.numOfPersons()));
+  }
+
+  /** The wheels are drawn in pixels by the platform: they grow with the text by a zoom. */
+  protected sizeWheels(event: Event): void {
+    const popover = event.target as HTMLElement;
+    const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    popover.style.setProperty('--wheel-zoom', String(wheelZoom(rootFont, window.innerWidth)));
   }
 
   datePicked(event: Event): void {

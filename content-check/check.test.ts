@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm, symlink } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -148,6 +148,36 @@ describe('the sample content', () => {
   });
 });
 
+describe('links in a folder', () => {
+  test('the check and the preview follow the same ones: inside the folder, never out of it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'content-check-links-'));
+    const outside = await mkdtemp(join(tmpdir(), 'content-check-outside-'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'content-check-data-'));
+    const server: Server = createContentServer({ dataDir, contentDir: dir, now: () => NOW });
+    try {
+      await exportSample(dir, NOW);
+      // The events document moved out and linked back; the past events linked to a copy inside.
+      await rename(join(dir, EVENTS), join(outside, 'events.json'));
+      await symlink(join(outside, 'events.json'), join(dir, EVENTS));
+      await rename(join(dir, PAST), join(dir, 'LUMO/KVT/past-copy.json'));
+      await symlink('../../past-copy.json', join(dir, PAST));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const [preview, past] = await Promise.all([fetch(`${base}s3/${EVENTS}`), fetch(`${base}s3/${PAST}`)]);
+      assert.deepEqual([preview.status, past.status], [404, 200]);
+
+      const report = await checkContent(folderSource(dir, [BUCKET]), { now: NOW });
+      const missing = report.findings.filter((f) => f.code === 'document-missing');
+      assert.deepEqual(missing.map((f) => `${f.level} ${f.key}`), [`error ${EVENTS}`]);
+      assert.match(missing[0].sees, /a link to a file outside it, which the preview does not follow/);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await Promise.all([dir, outside, dataDir].map((d) => rm(d, { recursive: true, force: true })));
+    }
+  });
+});
+
 const text = (value: string) => Buffer.from(value);
 const bigPng = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(700 * 1024)]);
 
@@ -234,6 +264,12 @@ const CASES: [string, Edit, Finding['level'], string, string, string, RegExp?][]
   ['event start unreadable', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = 'TBA')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /offset on that date \(America\/Chicago\), e\.g\. "2027-01-15T20:00:00-06:00"/],
   ['summer event start unreadable', (_, j) => j(PAST, (d) => { d.Events[0].EventStart = 'TBA'; d.Events[0].EventEnd = Date.UTC(2026, 6, 4, 4); }), 'warning', 'time-unreadable', PAST, 'Events[0].EventStart', /e\.g\. "2026-07-03T20:00:00-05:00"/],
   ['event start missing', (_, j) => j(EVENTS, (d) => delete d.Events[2].EventStart), 'warning', 'start-missing', EVENTS, 'Events[2].EventStart'],
+  // The example keeps the date and time the editor wrote: copied, it moves nothing.
+  ['event start with a space for the T', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = '2027-01-24 19:00')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /e\.g\. "2027-01-24T19:00:00-06:00"/],
+  ['summer event start on the 12-hour clock', (_, j) => j(EVENTS, (d) => (d.Events[0].EventStart = '2027-07-04 7:30 pm')), 'warning', 'time-unreadable', EVENTS, 'Events[0].EventStart', /e\.g\. "2027-07-04T19:30:00-05:00"/],
+  ['event start with a clock time and no date', (_, j) => j(PAST, (d) => { d.Events[0].EventStart = '9:00 PM'; d.Events[0].EventEnd = Date.UTC(2026, 6, 4, 4); }), 'warning', 'time-unreadable', PAST, 'Events[0].EventStart', /e\.g\. "2026-07-03T21:00:00-05:00"/],
+  ['event without an end', (_, j) => j(EVENTS, (d) => delete d.Events[2].EventEnd), 'note', 'end-missing', EVENTS, 'Events[2].EventEnd', /guests read "NA" after the dash/],
+  ['event with a null end', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = null)), 'note', 'end-missing', EVENTS, 'Events[2].EventEnd'],
   ['event time without offset', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2027-01-24T20:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart', /add the venue's offset at that time, -06:00 \(America\/Chicago\), or Z: "2027-01-24T20:00:00-06:00"/],
   ['Chicago time without offset in December', (_, j) => j(EVENTS, (d) => (d.Events[4].EventStart = '2026-12-12T20:00')), 'warning', 'time-without-offset', EVENTS, 'Events[4].EventStart', /-06:00 \(America\/Chicago\), or Z: "2026-12-12T20:00-06:00"/],
   ['Chicago time without offset in summer', (_, j) => j(EVENTS, (d) => (d.Events[2].EventEnd = '2027-07-04T23:00:00')), 'warning', 'time-without-offset', EVENTS, 'Events[2].EventEnd', /-05:00 \(America\/Chicago\)/],

@@ -29,6 +29,7 @@ import { isCurrentVersion } from '../src/app/version-gate';
 import { type Finding, jsonPath, type Level, type PictureReport, type Report } from './findings';
 import { markupIn } from './markup';
 import { openNowFindings } from './open-now';
+import { writtenTime, type WrittenTime } from './written-time';
 import { pictureSourcesFor, policyAdmits } from './picture-policy';
 import { type Area, centreOf, judgePlace } from './places';
 import type { AssetRead, ContentSource, DocRead } from './source';
@@ -122,11 +123,20 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
   const accept = (read: DocRead, key: string, shape: (doc: unknown) => boolean, kind: keyof typeof SHAPE_MEND, lost: string) => {
     counts.documents++;
     if (read.state === 'missing') {
-      add('error', 'document-missing', key, '', `${lost}: the request fails (404), so a first start shows nothing and others keep their old copy`, `publish the document under this key, or correct the key that names it`);
+      if (read.outside) {
+        add('error', 'document-missing', key, '', `${lost}: the folder holds a link to a file outside it, which the preview does not follow: it answers 404, so a first start shows nothing and others keep their old copy`, 'copy the document itself into the folder under this key');
+      } else {
+        add('error', 'document-missing', key, '', `${lost}: the request fails (404), so a first start shows nothing and others keep their old copy`, `publish the document under this key, or correct the key that names it`);
+      }
       return undefined;
     }
     if (read.state === 'failed') {
       add('error', 'document-unreachable', key, '', `${lost}: the document ${read.message}`, 'make the document readable at its address');
+      return undefined;
+    }
+    if (read.state === 'too-large') {
+      const mb = read.limit / (1024 * 1024);
+      add('error', 'document-too-large', key, '', `${lost}: the document is larger than ${mb} MB (the check read no further): every phone downloads all of it on each visit of the screen, and no phone's local storage keeps a copy that large for offline use`, 'publish only what guests see: a venue\'s documents take a few kilobytes');
       return undefined;
     }
     if (read.state === 'not-json') {
@@ -542,12 +552,16 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     const zoneName = typeof zone === 'string' ? zone : '';
     let readable: boolean | undefined;
     const zoneKnown = (): boolean => (readable ??= zoneOffsetMinutes(zoneName, now) !== undefined);
-    /** 8 pm at the venue on the day of `instant`, written with the venue's offset on that day. */
-    const example = (instant: number) => {
-      if (!zoneKnown()) return `${new Date(instant).toISOString().slice(0, 10)}T20:00:00Z`;
-      const day = new Date(instant + zoneOffsetMinutes(zone, instant)! * 60_000).toISOString().slice(0, 10);
-      const evening = instantIn(`${day}T20:00:00`, zoneName)!;
-      return `${day}T20:00:00${offsetText(zoneOffsetMinutes(zone, evening)!)}`;
+    /**
+     * The date and time the editor wrote, where the text holds them, else 8 pm at the venue on the
+     * day of `instant`; written with the venue's offset at that time.
+     */
+    const example = (instant: number, written: WrittenTime = {}) => {
+      const clock = written.clock ?? '20:00:00';
+      if (!zoneKnown()) return `${written.day ?? new Date(instant).toISOString().slice(0, 10)}T${clock}Z`;
+      const day = written.day ?? new Date(instant + zoneOffsetMinutes(zone, instant)! * 60_000).toISOString().slice(0, 10);
+      const at = instantIn(`${day}T${clock}`, zoneName) ?? instant;
+      return `${day}T${clock}${offsetText(zoneOffsetMinutes(zone, at)!)}`;
     };
     events.forEach((entry, index) => {
       const at = (field?: string) => (field ? jsonPath('Events', index, field) : jsonPath('Events', index));
@@ -576,7 +590,8 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
           // An example on the event's own date, at the venue's offset on that date.
           const known = [event.EventStart, event.EventEnd, event.EventDisplayDate].map((time) => instantOf(time)).find((time) => time !== undefined);
           const offset = zoneKnown() ? `the venue's offset on that date (${zone})` : 'Z for UTC';
-          add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, `write the time as ISO 8601 with ${offset}, e.g. "${example(known ?? now)}", or in milliseconds since 1970`);
+          const written = typeof value === 'string' ? writtenTime(value) : {};
+          add('warning', 'time-unreadable', key, at(field), `${title}: ${shown}${effect}`, `write the time as ISO 8601 with ${offset}, e.g. "${example(known ?? now, written)}", or in milliseconds since 1970`);
         } else if (typeof value === 'string' && instantOf(value, FAR_ZONES[0]) !== instantOf(value, FAR_ZONES[1])) {
           const atVenue = zoneKnown() ? instantIn(value, zoneName) : undefined;
           const mend =
@@ -592,6 +607,9 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (!hasNoEnd(event) && !isGiven(event.EventEnd) && !past) {
         const where = upcoming ? 'listed as upcoming until it starts, then in neither list' : 'in neither list';
         add('warning', 'end-empty', key, at('EventEnd'), `${title}: ${where} (${quoted(event.EventEnd)} as its end); leave EventEnd out or null for an event without end`, 'write the end time, or null');
+      }
+      if (hasNoEnd(event) && !past) {
+        add('note', 'end-missing', key, at('EventEnd'), `${title}: no end time: guests read "NA" after the dash on its card and page, and once started it stays current until it is taken out`, 'write EventEnd where the event has an end');
       }
       const start = instantOf(event.EventStart);
       const end = instantOf(event.EventEnd);
@@ -642,7 +660,11 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
       if (known && known.budget === budget) continue;
       const where = read.state === 'unchecked' ? use.address : (read.key ?? use.address);
       if (read.state === 'missing') {
-        add('error', 'picture-missing', use.key, use.path, `${use.sees} shows the placeholder: ${where} does not exist`, 'upload the file under that key, or correct the address');
+        if (read.outside) {
+          add('error', 'picture-missing', use.key, use.path, `${use.sees} shows the placeholder in the preview: ${where} is a link to a file outside the folder, which the preview does not follow`, 'copy the file itself into the folder under that key');
+        } else {
+          add('error', 'picture-missing', use.key, use.path, `${use.sees} shows the placeholder: ${where} does not exist`, 'upload the file under that key, or correct the address');
+        }
       } else if (read.state === 'failed') {
         add('error', 'picture-unreachable', use.key, use.path, `${use.sees} shows the placeholder: ${where} ${read.message}`, 'make the file readable at its address');
       } else if (read.state === 'ok') {

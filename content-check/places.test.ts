@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { judgePlace } from './places';
 
 // Real places, many on a border, a coast or an outlying island: none may raise a finding.
-const REAL: [string, number, number, string, string][] = [
+const REAL: [string, number, number, string, string | undefined][] = [
   ['Texarkana, Texas side', 33.4251, -94.0477, 'TX', 'America/Chicago'],
   ['Texarkana, Arkansas side', 33.4418, -94.0377, 'AR', 'America/Chicago'],
   ['Kansas City, Kansas', 39.1141, -94.6275, 'KS', 'America/Chicago'],
@@ -32,6 +32,15 @@ const REAL: [string, number, number, string, string][] = [
   ['Cape Town', -33.9249, 18.4241, 'Western Cape', 'Africa/Johannesburg'],
   ['Singapore', 1.2903, 103.8519, '', 'Asia/Singapore'],
   ['a venue with no state or zone the check knows', 10, 10, 'Somewhere', 'Etc/UTC'],
+  // Two letters that are a US state's code and a region's elsewhere.
+  ['Curitiba: PR is also Paraná', -25.4284, -49.2733, 'PR', 'America/Sao_Paulo'],
+  ['Belém: PA is also Pará', -1.4558, -48.4902, 'PA', 'America/Belem'],
+  ['Perth with WA and no zone', -31.9523, 115.8613, 'WA', undefined],
+  ['Curitiba with PR and no zone', -25.4284, -49.2733, 'PR', ''],
+  ['New York in a zone named by its rules', 40.7128, -74.006, 'NY', 'EST5EDT'],
+  ['Guam without a state', 13.4443, 144.7937, '', 'Pacific/Guam'],
+  ['London in UTC', 51.5072, -0.1276, '', 'UTC'],
+  ['Lima in a zone named by its offset', -12.0464, -77.0428, '', 'Etc/GMT+5'],
 ];
 
 test('real venues, on borders and islands too, raise no coordinate finding', () => {
@@ -49,6 +58,10 @@ test('what is wrong with a venue\'s coordinates, and the mend where one fits', (
     ['the latitude\'s minus sign lost', 33.8688, 151.2093, 'NSW', 'Australia/Sydney', { kind: 'sign-lost', lat: -33.8688, lng: 151.2093 }],
     ['the state of another venue', 39.7392, -104.9903, 'AZ', 'America/Phoenix', { kind: 'far' }],
     ['a state judged without a zone', 40.7128, -74.006, 'CA', undefined, { kind: 'far' }],
+    ['swapped in New York, its zone named by its rules', -74.006, 40.7128, 'NY', 'EST5EDT', { kind: 'swapped', lat: 40.7128, lng: -74.006 }],
+    ['swapped in Berlin, its zone UTC', 13.405, 52.52, '', 'UTC', { kind: 'swapped', lat: 52.52, lng: 13.405 }],
+    ['swapped in Chicago, its zone an offset', -87.6298, 41.8781, '', 'Etc/GMT+6', { kind: 'swapped', lat: 41.8781, lng: -87.6298 }],
+    ['Curitiba in the zone of Perth', -25.4284, -49.2733, 'PR', 'Australia/Perth', { kind: 'far' }],
     ['another part of the world than the zone', 40.7128, -74.006, 'NSW', 'Australia/Sydney', { kind: 'far' }],
     ['0, 0', 0, 0, 'IL', 'America/Chicago', { kind: 'zero' }],
     ['0, 0 with nothing else known', 0, 0, '', undefined, { kind: 'zero' }],

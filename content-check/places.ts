@@ -5,6 +5,8 @@
  * inside; what falls outside is far off, usually lat and lng swapped or a minus sign lost.
  */
 
+import { zoneOffsetMinutes } from '../src/app/pages/events/event-time';
+
 export interface Box {
   readonly south: number;
   readonly north: number;
@@ -129,16 +131,53 @@ function canonicalZone(zone: unknown): string | undefined {
   return canonical.get(zone);
 }
 
+// The zones of the United States and its territories, by their canonical names in old and new
+// zone databases (US/Central and EST5EDT resolve to America/Chicago and America/New_York in newer
+// ones). Only under one of these does a two-letter State name a US state: elsewhere in the
+// Americas "PR" is Paraná and "PA" Pará, in Australia "WA" is Western Australia.
+const US_ZONE = new RegExp(
+  '^(?:America/(?:New_York|Detroit|Chicago|Menominee|Denver|Boise|Phoenix|Los_Angeles|Anchorage|Juneau|Sitka|' +
+    'Metlakatla|Yakutat|Nome|Adak|Puerto_Rico|St_Thomas|Indianapolis|Louisville|Fort_Wayne|Knox_IN|' +
+    '(?:Indiana|Kentucky|North_Dakota)/[A-Za-z_]+)|Pacific/(?:Honolulu|Guam|Saipan|Pago_Pago)|US/[A-Za-z_-]+|' +
+    'EST5EDT|CST6CDT|MST7MDT|PST8PDT)$',
+);
+
+const US_AREAS = [...new Set(BY_STATE.values())];
+
+/** Any of the point's readings (as written, swapped, a sign lost) inside the US. */
+function anyReadingInUs(lat: number, lng: number): boolean {
+  const readings = [[lat, lng], [lng, lat], [lat, -lng], [-lat, lng], [-lat, -lng]];
+  return readings.some(([a, b]) => US_AREAS.some((area) => inArea(area, a, b)));
+}
+
 /**
- * Where the venue should lie: its US state when `State` names one (and its zone, if known, is an
- * American or Pacific one: "WA" is also Western Australia), else its zone's part of the world.
+ * A zone that names no place (UTC, Etc/GMT+5) still says roughly where on the globe its clocks
+ * are: about 15° of longitude an hour east of Greenwich, drawn wide for zones that stretch.
  */
-export function expectedArea(state: unknown, zone: unknown): Area | undefined {
+function offsetBand(zone: string): Area | undefined {
+  const minutes = zoneOffsetMinutes(zone, Date.UTC(2027, 0, 15));
+  if (minutes === undefined) return undefined;
+  const centre = (minutes / 60) * 15;
+  const [west, east] = [centre - 40, centre + 40];
+  const boxes = [box(-90, 90, Math.max(-180, west), Math.min(180, east))];
+  if (west < -180) boxes.push(box(-90, 90, west + 360, 180));
+  if (east > 180) boxes.push(box(-90, 90, -180, east - 360));
+  return { name: `the longitudes of ${zone} (UTC${minutes < 0 ? '-' : '+'}${Math.abs(minutes / 60)})`, boxes, sure: 'almost certain' };
+}
+
+/**
+ * Where the venue should lie: its US state when `State` names one and its zone is one of the US
+ * (without a zone, only where the point reads as somewhere in the US), else its zone's part of the
+ * world, or for a zone that names no place, its band of longitudes.
+ */
+export function expectedArea(state: unknown, zone: unknown, lat = NaN, lng = NaN): Area | undefined {
   const name = canonicalZone(zone);
-  const region = name?.split('/')[0];
   const usState = typeof state === 'string' ? BY_STATE.get(state.trim().toLowerCase()) : undefined;
-  if (usState && (name === undefined || region === 'America' || region === 'Pacific')) return usState;
-  return region === undefined ? undefined : ZONE_AREAS[region];
+  if (usState && (name === undefined ? anyReadingInUs(lat, lng) : US_ZONE.test(name))) return usState;
+  if (name === undefined) return undefined;
+  // EST5EDT and its kind, in a database that keeps them as they are, are American zones.
+  const region = name.includes('/') ? name.split('/')[0] : US_ZONE.test(name) ? 'America' : undefined;
+  return (region && ZONE_AREAS[region === 'US' ? 'America' : region]) || offsetBand(name);
 }
 
 export function inArea(area: Area, lat: number, lng: number): boolean {
@@ -161,7 +200,7 @@ export type PlaceJudgement =
 
 /** What is wrong with a venue's coordinates, judged against its state and zone. */
 export function judgePlace(lat: number, lng: number, state: unknown, zone: unknown): PlaceJudgement {
-  const area = expectedArea(state, zone);
+  const area = expectedArea(state, zone, lat, lng);
   const inRange = Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
   if (inRange && lat === 0 && lng === 0) return { kind: 'zero' };
   if (area && (!inRange || !inArea(area, lat, lng))) {

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import { sampleObjects } from '../content-server/export.ts';
 import { checkContent } from './check';
-import { MAX_REDIRECTS, webSource } from './source';
+import { MAX_DOCUMENT_BYTES, MAX_REDIRECTS, webSource } from './source';
 
 const NOW = Date.UTC(2027, 0, 15, 17, 42, 7, 123);
 const SAMPLE_BUCKET = 'http://127.0.0.1:8000/s3/';
@@ -70,6 +70,42 @@ describe('a host that never answers', () => {
       assert.match(failed.stdout, /ERROR .*busniess\/v1\/s3Info\?id=5\n {8}guests: Every screen keeps its old content: the document does not answer within 0\.3 s/);
     } finally {
       await stop(hanging);
+    }
+  });
+});
+
+describe('a document without end', () => {
+  const ALL = 'LUMO/Public/All-location-details.json';
+  test('is read no further than the limit, and named', { timeout: 20_000 }, async () => {
+    const chunk = Buffer.alloc(256 * 1024, ' ');
+    let sent = 0;
+    const { server, base } = await sampleServer((req, res, key) => {
+      if (key === ALL) {
+        // Spaces for ever after an opening brace: valid so far, never done.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{');
+        const more = () => {
+          while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+          if (!res.destroyed) res.once('drain', more);
+        };
+        more();
+        req.on('close', () => res.destroy());
+        return true;
+      }
+      if (key === OWN) {
+        // Says at once that it is too large: not even started.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(MAX_DOCUMENT_BYTES + 1) }).end();
+        return true;
+      }
+      return false;
+    });
+    try {
+      const report = await checkContent(webSource(`${base}s3/`, base), { now: NOW });
+      const large = report.findings.filter((f) => f.code === 'document-too-large').map((f) => `${f.level} ${f.key}`);
+      assert.deepEqual(large.sort(), [`error ${OWN}`, `error ${ALL}`]);
+      assert.ok(sent < MAX_DOCUMENT_BYTES * 4, `sent ${sent} bytes`);
+    } finally {
+      await stop(server);
     }
   });
 });

@@ -1,8 +1,8 @@
-import { open, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 // The folder layout is the preview's, so what is checked is what the preview serves.
-import { fileOfKey, SERVICE_RECORDS_DIR, serviceRecordKey } from '../content-server/folder.ts';
+import { openObject, readWhole, SERVICE_RECORDS_DIR, serviceRecordKey } from '../content-server/folder.ts';
 import { AppConfig } from '../src/app/config/app-config';
 import { type DuplicateKey, duplicateKeys, type JsonSyntaxError, syntaxErrorOf } from './json-text';
 
@@ -17,8 +17,11 @@ export type DocRead =
       /** The bytes start with a UTF-8 byte-order mark, which the app drops. */
       readonly bom?: boolean;
     }
-  | { readonly state: 'missing' }
+  /** `outside`: the folder holds a link to a file outside it, which the preview does not follow either. */
+  | { readonly state: 'missing'; readonly outside?: boolean }
   | { readonly state: 'not-json'; readonly syntax?: JsonSyntaxError }
+  /** Larger than `limit` bytes: not read further. */
+  | { readonly state: 'too-large'; readonly limit: number }
   | { readonly state: 'failed'; readonly message: string };
 
 export type AssetRead =
@@ -31,7 +34,7 @@ export type AssetRead =
       /** The Content-Type it is served with, when that is not what the bytes are. */
       readonly servedAs?: string;
     }
-  | { readonly state: 'missing'; readonly key?: string }
+  | { readonly state: 'missing'; readonly key?: string; readonly outside?: boolean }
   | { readonly state: 'unchecked' }
   | { readonly state: 'failed'; readonly key?: string; readonly message: string };
 
@@ -44,6 +47,12 @@ export interface ContentSource {
   document(key: string): Promise<DocRead>;
   asset(address: string): Promise<AssetRead>;
 }
+
+/**
+ * The most of one document the check reads. Far more than any venue's documents need, and past
+ * what a phone's local storage keeps; an address that streams without end stops here.
+ */
+export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
 
 /** A document's bytes as the app reads them: decoded as UTF-8, a byte-order mark dropped, then JSON.parse. */
 export function readDocument(body: Uint8Array): DocRead {
@@ -95,10 +104,21 @@ export function keyOfAddress(address: string, bucketUrls: readonly string[]): st
 }
 
 export function folderSource(dir: string, bucketUrls: readonly string[], serviceFile?: string): ContentSource {
-  const fileOf = (key: string) => fileOfKey(dir, key);
-  const readDoc = async (file: string | undefined): Promise<DocRead> => {
-    if (!file) return { state: 'missing' };
+  // Keys are opened as the preview opens them, so a file the preview cannot serve fails here too.
+  const readKey = async (key: string): Promise<DocRead> => {
+    const found = await openObject(dir, key);
+    if (found.kind === 'missing') return { state: 'missing', outside: found.outside };
+    if (found.kind === 'unreadable') return { state: 'failed', message: found.reason };
+    if (found.size > MAX_DOCUMENT_BYTES) {
+      await found.handle.close().catch(() => undefined);
+      return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
+    }
+    const read = await readWhole(found, key);
+    return 'reason' in read ? { state: 'failed', message: read.reason } : readDocument(read.bytes);
+  };
+  const readFileDoc = async (file: string): Promise<DocRead> => {
     try {
+      if ((await stat(file)).size > MAX_DOCUMENT_BYTES) return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
       return readDocument(await readFile(file));
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
@@ -106,35 +126,30 @@ export function folderSource(dir: string, bucketUrls: readonly string[], service
     }
   };
   const recordKey = (id: string) => serviceRecordKey(id) ?? `${SERVICE_RECORDS_DIR}/${id}.json`;
-  const serviceFileOf = (id: string) => {
-    if (serviceFile) return resolve(serviceFile);
-    const key = serviceRecordKey(id);
-    return key === undefined ? undefined : fileOf(key);
-  };
   return {
     bucketUrls,
     serviceLabel: (id) => serviceFile ?? recordKey(id),
-    serviceRecord: (id) => readDoc(serviceFileOf(id)),
-    document: (key) => readDoc(fileOf(key)),
+    serviceRecord(id) {
+      // A record named on the command line is the editor's own file, wherever it lies.
+      if (serviceFile) return readFileDoc(resolve(serviceFile));
+      const key = serviceRecordKey(id);
+      return key === undefined ? Promise.resolve({ state: 'missing' }) : readKey(key);
+    },
+    document: (key) => readKey(key),
     async asset(address) {
       const key = keyOfAddress(address, bucketUrls);
       if (key === undefined) return { state: 'unchecked' };
-      const file = fileOf(key);
-      if (!file) return { state: 'missing', key };
+      const found = await openObject(dir, key);
+      if (found.kind === 'missing') return { state: 'missing', key, outside: found.outside };
+      if (found.kind === 'unreadable') return { state: 'failed', key, message: found.reason };
       try {
-        const info = await stat(file);
-        if (!info.isFile()) return { state: 'missing', key };
-        const handle = await open(file);
-        try {
-          const head = new Uint8Array(512);
-          const { bytesRead } = await handle.read(head, 0, head.length, 0);
-          return { state: 'ok', key, type: sniffType(head.subarray(0, bytesRead)), bytes: info.size };
-        } finally {
-          await handle.close();
-        }
+        const head = new Uint8Array(512);
+        const { bytesRead } = await found.handle.read(head, 0, head.length, 0);
+        return { state: 'ok', key, type: sniffType(head.subarray(0, bytesRead)), bytes: found.size };
       } catch (error) {
-        const code = (error as NodeJS.ErrnoException).code;
-        return code === 'ENOENT' || code === 'ENOTDIR' ? { state: 'missing', key } : { state: 'failed', key, message: String(error) };
+        return { state: 'failed', key, message: String(error) };
+      } finally {
+        await found.handle.close().catch(() => undefined);
       }
     },
   };
@@ -235,7 +250,15 @@ export function webSource(bucketUrl: string, service: string, options: WebOption
         await answer.body?.cancel().catch(() => undefined);
         return { state: 'failed', message: `answers status ${answer.status}` };
       }
-      return readDocument(new Uint8Array(await answer.arrayBuffer()));
+      const declared = Number(answer.headers.get('content-length') ?? NaN);
+      if (declared > MAX_DOCUMENT_BYTES) {
+        await answer.body?.cancel().catch(() => undefined);
+        return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
+      }
+      // One byte past the limit tells a document that is too large from one that just fits.
+      const body = await firstBytes(answer, MAX_DOCUMENT_BYTES + 1);
+      if (body.length > MAX_DOCUMENT_BYTES) return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
+      return readDocument(body);
     } catch (error) {
       return { state: 'failed', message: failure(error, signal) };
     }
@@ -247,6 +270,7 @@ export function webSource(bucketUrl: string, service: string, options: WebOption
       const url = serviceUrl(id);
       if (url) return get(url);
       try {
+        if ((await stat(service)).size > MAX_DOCUMENT_BYTES) return { state: 'too-large', limit: MAX_DOCUMENT_BYTES };
         return readDocument(await readFile(service));
       } catch {
         return { state: 'missing' };

@@ -48,7 +48,8 @@ export function fileOfKey(dir: string, key: string): string | undefined {
 /** What a key finds in the folder: an open file, nothing (the bucket's 404), or a file that cannot be read. */
 export type FolderObject =
   | { kind: 'file'; handle: FileHandle; size: number }
-  | { kind: 'missing' }
+  /** `outside`: a link that leads out of the folder, which is never followed. */
+  | { kind: 'missing'; outside?: boolean }
   | { kind: 'unreadable'; reason: string };
 
 const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG']);
@@ -63,7 +64,7 @@ export async function openObject(dir: string, key: string): Promise<FolderObject
     const root = await realpath(dir);
     real = await realpath(file);
     // A link that leads out of the folder finds nothing, as a key the bucket lacks.
-    if (!real.startsWith(root + sep)) return { kind: 'missing' };
+    if (!real.startsWith(root + sep)) return { kind: 'missing', outside: true };
     handle = await open(real, 'r');
   } catch (error) {
     return NOT_THERE.has(codeOf(error)) ? { kind: 'missing' } : { kind: 'unreadable', reason: reasonOf(error, key) };

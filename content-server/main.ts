@@ -36,6 +36,7 @@ const server = createContentServer({
   kvtAppVersion: process.env['CONTENT_APP_VERSION'] || undefined,
   contentDir,
   bucketUrl,
+  report: (line) => console.log(line),
 });
 
 server.on('error', (error) => {

@@ -17,6 +17,7 @@ const PHONE_HOST = 'phone.test:8123';
 let server: Server;
 let port: number;
 let dataDir: string;
+const reported: string[] = [];
 let clock = NOW;
 
 interface Answer {
@@ -66,7 +67,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 before(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'content-server-'));
-  server = createContentServer({ dataDir, now: () => clock });
+  server = createContentServer({ dataDir, now: () => clock, report: (line) => reported.push(line) });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 });
@@ -337,6 +338,12 @@ describe('submissions', () => {
         receivedAt: new Date(NOW).toISOString(),
         body,
       })),
+    );
+    // One line for each accepted body, none for the refused: what, when and where it went.
+    const file = join(dataDir, 'submissions.jsonl');
+    assert.deepEqual(
+      reported,
+      valid.map(([, path]) => `${path === SIGNUP ? 'Sign-up' : 'Reservation request'} received at ${new Date(NOW).toISOString()}, written to ${file}`),
     );
   });
 });

@@ -34,6 +34,8 @@ export interface ContentServerOptions {
   contentDir?: string;
   /** The published bucket's base address that the folder's documents use (the sample's by default). */
   bucketUrl?: string;
+  /** Told one line per accepted submission, so whoever runs the server sees it arrive. */
+  report?: (line: string) => void;
 }
 
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -60,6 +62,7 @@ export function createContentServer(options: ContentServerOptions): Server {
   const now = options.now ?? Date.now;
   mkdirSync(options.dataDir, { recursive: true });
   const log = new SubmissionLog(join(options.dataDir, 'submissions.jsonl'));
+  const report = options.report ?? (() => undefined);
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -138,6 +141,7 @@ export function createContentServer(options: ContentServerOptions): Server {
       if (refusal) return sendJson(res, 400, { Message: refusal });
       const receivedAt = new Date(now()).toISOString();
       await log.append({ kind, receivedAt, body });
+      report(`${kind === 'signup' ? 'Sign-up' : 'Reservation request'} received at ${receivedAt}, written to ${log.file}`);
       const Message = kind === 'signup' ? 'Thanks for signing up' : 'Reservation request received';
       return sendJson(res, 200, { Message, receivedAt });
     }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { contrastShortfalls } from './contrast';
+import { contrastShortfalls, edgeContrast } from './contrast';
 import { standInMaps } from './locations-support';
 import { startPastWelcome, tabButton } from './support';
 
@@ -87,4 +87,24 @@ test('the sheet that makes a location the default', async ({ page }) => {
   await details(page).getByRole('button', { name: 'Set Default Loc.' }).click();
   await expect(page.getByRole('button', { name: 'Set as Default Location' })).toBeVisible();
   await expectReadable(page, 'the default location sheet');
+});
+
+test('the form’s fields show their edges on the dark page (3:1)', async ({ page }) => {
+  await startPastWelcome(page);
+  await tabButton(page, 'About Us').click();
+  await details(page).getByRole('button', { name: 'Make Reservation' }).click();
+  await expect(page.locator('page-contactUs ion-select')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const fields = page.locator('page-contactUs ion-item').filter({ has: page.locator('ion-select, ion-input, capitalize-input, ion-textarea') });
+  await expect(fields).toHaveCount(5);
+  const edges: Record<string, number> = {};
+  for (const field of await fields.all()) {
+    const name = (await field.locator('ion-select, ion-input, capitalize-input, ion-textarea').first().getAttribute('label')) ?? '?';
+    const native = await field.evaluate((el) => {
+      const r = el.shadowRoot!.querySelector('[part~=native]')!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    edges[name] = await edgeContrast(page, native);
+  }
+  expect(Object.entries(edges).filter(([, ratio]) => ratio < 3), JSON.stringify(edges)).toEqual([]);
 });

@@ -169,3 +169,46 @@ export async function contrastShortfalls(page: Page, options: { skip?: string } 
   });
   return shortfalls;
 }
+
+/**
+ * How well a box's edge stands out from what lies just outside it, on the painted pixels: the
+ * median contrast between the pixels on its outline and those 3 px beyond it, taken along all four
+ * sides (WCAG 1.4.11 asks 3:1 of a field's edge).
+ */
+export async function edgeContrast(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const shot = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
+  return page.evaluate(
+    async ({ png, b }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const at = (x: number, y: number) => {
+        const [r, g, bl] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
+      };
+      const ratios: number[] = [];
+      const [left, top, right, bottom] = [b.x + 0.5, b.y + 0.5, b.x + b.width - 1, b.y + b.height - 1];
+      for (let x = left + 8; x < right - 8; x += 6) {
+        for (const [edge, beyond] of [[top, top - 3], [bottom, bottom + 3]]) {
+          const [p, q] = [at(x, edge), at(x, beyond)];
+          ratios.push((Math.max(p, q) + 0.05) / (Math.min(p, q) + 0.05));
+        }
+      }
+      for (let y = top + 8; y < bottom - 8; y += 6) {
+        for (const [edge, beyond] of [[left, left - 3], [right, right + 3]]) {
+          const [p, q] = [at(edge, y), at(beyond, y)];
+          ratios.push((Math.max(p, q) + 0.05) / (Math.min(p, q) + 0.05));
+        }
+      }
+      ratios.sort((p, q) => p - q);
+      return Math.round(ratios[Math.floor(ratios.length / 2)] * 100) / 100;
+    },
+    { png: shot.toString('base64'), b: box },
+  );
+}

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { outOfReadingOrder, tabThrough } from './keyboard';
+import { contrastShortfalls } from './contrast';
+import { focusedControl, outOfReadingOrder, tabThrough } from './keyboard';
 import { openLocations, ownRows } from './locations-support';
 import { DESKTOP, expectSelectedTab, splashPopup, startPastWelcome, tabButton } from './support';
 
@@ -131,7 +132,7 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void>; expect
       await details(page).locator('ion-segment-button[value=locationInfo]').click();
       await expect(details(page).getByRole('region', { name: 'Map' })).toBeVisible();
     },
-    expected: ['Home', 'About Us', 'Location info', 'Get Directions', 'Get Directions'],
+    expected: ['Home', 'About Us', 'Location info', 'Get Directions'],
   },
   {
     name: 'the Menu',
@@ -177,3 +178,79 @@ for (const screen of SCREENS) {
     expect(outOfReadingOrder(stops)).toEqual([]);
   });
 }
+
+/** What has the keyboard focus, named as tabThrough names a stop; undefined for nothing in sight. */
+async function focusedName(page: Page): Promise<string | undefined> {
+  const control = await focusedControl(page);
+  return control && control.box.width > 0 && control.box.height > 0 ? control.name : undefined;
+}
+
+test('the focused tab is readable on what is painted behind it, inside a ring', async ({ page }) => {
+  await startPastWelcome(page);
+  await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
+  for (const title of TAB_BAR) {
+    // Reached with the keyboard, as Ionic marks the focus only then: back one stop and on again.
+    await focusOn(page, `ion-tab-button:has-text("${title}")`);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(tabButton(page, title)).toHaveClass(/ion-focused/);
+    await page.waitForTimeout(150);
+    // Measured on the screen's pixels: the fill behind the label as Ionic paints it.
+    const short = (await contrastShortfalls(page)).filter((s) => TAB_BAR.includes(s.text));
+    expect(short, `${title} focused`).toEqual([]);
+  }
+});
+
+test('a menu or a list that opens takes the focus: arrows and Enter work at once', async ({ page }) => {
+  await startPastWelcome(page);
+  await focusOn(page, 'page-eventList ion-buttons[slot=end] ion-button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Past Events')).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('Past Events');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-pastEventList .event-card').first()).toBeVisible();
+  await page.locator('page-pastEventList ion-back-button').click();
+
+  await tabButton(page, 'About Us').click();
+  await details(page).getByRole('button', { name: 'Make Reservation' }).click();
+  const select = page.locator('page-contactUs ion-select');
+  await expect(select).toBeVisible();
+  await focusOn(page, 'page-contactUs ion-select');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-popover.select-popover')).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('Dining Room Table');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+  expect(await select.evaluate((el: HTMLIonSelectElement) => (el.value as { name: string }).name)).toBe("Chef's Counter");
+});
+
+test('the focus never stops on nothing: after the splash, a page change, or a page closed', async ({ page }) => {
+  await startPastWelcome(page, { keepSplash: true });
+  await expect(splashPopup(page).getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('Close');
+  await page.keyboard.press('Escape');
+  await expect(splashPopup(page)).toHaveCount(0);
+  // Escape leaves the focus on Home: the next Tab is its first control.
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toBe('More');
+
+  // Tabs chosen with the mouse: the focus stays on the tab, whatever the page loads meanwhile.
+  for (const title of ['Menu', 'About Us', 'Locations', 'Home']) {
+    await tabButton(page, title).click();
+    await expectSelectedTab(page, title);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(await focusedName(page), `after ${title}`).toBe(title);
+  }
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toBe('Menu');
+
+  // Back from a pushed page: the focus returns to what opened it.
+  await tabButton(page, 'About Us').click();
+  await details(page).getByRole('button', { name: 'Make Reservation' }).click();
+  await expect(page.locator('page-contactUs ion-select')).toBeVisible();
+  await page.locator('page-contactUs ion-back-button').click();
+  await expect(page.locator('page-contactUs')).toHaveCount(0);
+  await expect.poll(() => focusedName(page)).toBe('Make Reservation');
+});

@@ -10,7 +10,7 @@ export interface Stop {
 }
 
 /** The focused control: the deepest focused element, named and boxed by the component it sits in. */
-function focusedControl(page: Page): Promise<{ name: string; box: Box } | undefined> {
+export function focusedControl(page: Page): Promise<{ name: string; box: Box } | undefined> {
   return page.evaluate(() => {
     let el: Element | null = document.activeElement;
     if (!el || el === document.body) return undefined;

@@ -44,7 +44,7 @@ const WITHOUT_MAP: Array<{ name: string; arrange: (page: Page) => Promise<unknow
 ];
 
 for (const { name, arrange } of WITHOUT_MAP) {
-  test(`${name}, the map's place shows the venue, a word on the map and Get Directions`, async ({ page }) => {
+  test(`${name}, the map's place holds one compact line; the address and Get Directions stand above`, async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith('https://maps.googleapis.com/')) asked.push(request.url());
@@ -55,22 +55,27 @@ for (const { name, arrange } of WITHOUT_MAP) {
 
     const panel = info(page).getByRole('region', { name: 'Map' });
     await expect(panel).toBeVisible();
-    await expect(panel).toContainText('KVT River North');
-    await expect(panel).toContainText('418 N Kingsbury St Chicago, IL 60654');
-    await expect(panel).toContainText("The map can't be shown right now.");
+    await expect(panel).toHaveText("The map can't be shown right now.");
     // The panel stays: it is not only the moment before a map comes.
     await page.waitForTimeout(800);
     await expect(panel).toBeVisible();
     await expect(info(page).locator('.map.show-map')).toHaveCount(0);
     if (name.startsWith('without')) expect(asked).toEqual([]);
 
-    // It takes the map's place rather than leaving it empty, its words in sight.
-    const viewport = page.viewportSize()!;
+    // As high as its one line, not the map's height: the screen has nothing more to scroll to.
     const box = (await panel.boundingBox())!;
-    expect(box.height).toBeGreaterThan((viewport.height - 167) * 0.9);
-    await expect(panel.getByText("The map can't be shown right now.")).toBeInViewport();
+    const note = (await panel.getByText("The map can't be shown right now.").boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(Math.max(note.height, 24) + 24);
+    await expect(panel).toBeInViewport();
+    const scroller = page.locator('page-locationDetails').last().locator('ion-content').first();
+    const room = await scroller.evaluate(async (el) => {
+      const scroll = await (el as HTMLIonContentElement).getScrollElement();
+      return scroll.scrollHeight - scroll.clientHeight;
+    });
+    expect(room).toBeLessThanOrEqual(1);
 
-    await panel.getByRole('button', { name: 'Get Directions' }).click();
+    await expect(info(page).getByRole('button', { name: 'Get Directions' })).toHaveCount(1);
+    await info(page).getByRole('button', { name: 'Get Directions' }).click();
     expect(await opened()).toEqual([[DIRECTIONS, '_blank', 'noopener']]);
     await expectNoSeriousA11yFindings(page, 'modal-locationInfo');
   });
@@ -86,10 +91,12 @@ test('the panel stands until the map has drawn, and a map that draws replaces it
   await openLocationInfo(page);
   const panel = info(page).getByRole('region', { name: 'Map' });
   await expect(panel).toBeVisible();
-  await expect(panel).toContainText('KVT River North');
 
   release();
   await expect(info(page).locator('.map.show-map')).toHaveCount(1);
   await expect(panel).toHaveCount(0);
+  // The drawn map takes its full place: the screen's height less 167 px.
+  const map = (await info(page).locator('.map').boundingBox())!;
+  expect(map.height).toBeCloseTo(page.viewportSize()!.height - 167, 0);
   await expect(info(page).getByRole('button', { name: 'Get Directions' })).toHaveCount(1);
 });

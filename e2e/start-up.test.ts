@@ -182,6 +182,38 @@ test.describe('a network that reaches nothing while the phone says it is connect
   });
 });
 
+test.describe('a second start', () => {
+  test("asks for each of Home's documents once, all of them before the service record is in", async ({ page }) => {
+    await startPastWelcome(page);
+    const requests: Array<{ path: string; sent: number }> = [];
+    let recordIn = Infinity;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('.json') || url.pathname.includes('s3Info')) requests.push({ path: url.pathname, sent: Date.now() });
+    });
+    page.on('response', (response) => {
+      if (response.url().includes('s3Info')) recordIn = Math.min(recordIn, Date.now());
+    });
+    // The service record takes its time, as on a far-away network.
+    await page.route(SERVICE_RECORD, async (route) => {
+      await new Promise((done) => setTimeout(done, 300));
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
+    const paths = requests.map((request) => request.path).sort();
+    expect(paths).toEqual(
+      [
+        '/busniess/v1/s3Info',
+        '/s3/LUMO/KVT/Events/12/Event-details.json',
+        '/s3/LUMO/KVT/Location-details.json',
+        '/s3/LUMO/Public/All-location-details.json',
+      ].sort(),
+    );
+    expect(requests.every((request) => request.sent < recordIn)).toBe(true);
+  });
+});
+
 test.describe('request policy', () => {
   test('a 401 clears what the app keeps, so the next start is a first start again', async ({ page }) => {
     await startPastWelcome(page);

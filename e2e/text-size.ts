@@ -156,3 +156,47 @@ export async function textProblems(
     { normal: normalSizes, factor: options.scale ?? 2, capped: options.capped ?? '', cappedFactor: options.cappedScale ?? 2 },
   );
 }
+
+/**
+ * Controls whose drawn part lies past a side of the screen (what boxes that clip them leave in
+ * sight), and whether the page itself is wider than the screen, so that it pans sideways.
+ */
+export function offScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = innerWidth;
+    const parentOf = (node: Node): Node | null => {
+      if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+      if (node.parentNode instanceof ShadowRoot) return node.parentNode.host;
+      return node.parentNode;
+    };
+    const selector = 'button, a[href], input, ion-button, ion-select, ion-range, ion-segment-button, ion-tab-button, ion-item[button], ion-datetime';
+    const seen = new Set<Element>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll(selector)) {
+        const host = el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+        if (seen.has(host) || host.closest('[inert]')) continue;
+        seen.add(host);
+        const r = host.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || getComputedStyle(host).visibility !== 'visible' || r.bottom <= 0 || r.top >= innerHeight) continue;
+        let [left, right] = [r.left, r.right];
+        for (let up = parentOf(host); up; up = parentOf(up)) {
+          if (!(up instanceof Element)) continue;
+          const s = getComputedStyle(up);
+          if (s.overflowX === 'visible' && s.clipPath === 'none') continue;
+          const box = up.getBoundingClientRect();
+          [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        }
+        if (right - left > 1 && (left < -1 || right > width + 1)) {
+          const name = (host.getAttribute('aria-label') ?? host.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+          found.push(`${host.tagName.toLowerCase()} "${name}" ${Math.round(left)}–${Math.round(right)} px`);
+        }
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document);
+    const page = document.scrollingElement;
+    if (page && page.scrollWidth > width + 1) found.push(`the page, ${page.scrollWidth} px wide`);
+    return found;
+  });
+}

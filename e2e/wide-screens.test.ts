@@ -166,6 +166,48 @@ test.describe('on a desktop', () => {
     await zoom.getByRole('button', { name: 'Zoom menu page 1' }).click();
     await expect.poll(() => target.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a)).toBe(1);
   });
+
+  test('the Menu’s zoom button sits on the menu page, at its top right corner', async ({ page }) => {
+    await startPastWelcome(page);
+    await tabButton(page, 'Menu').click();
+    const zoom = page.locator('#pinchZoom_0');
+    const img = zoom.locator('.zoom-target img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    // Where the page is painted inside its box (fitted whole, centred).
+    const painted = await img.evaluate((el: HTMLImageElement) => {
+      const r = el.getBoundingClientRect();
+      const scale = Math.min(r.width / el.naturalWidth, r.height / el.naturalHeight);
+      const [width, height] = [el.naturalWidth * scale, el.naturalHeight * scale];
+      return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
+    });
+    expect(painted.width).toBeLessThan((await boxOf(zoom)).width - 100);
+    const button = await boxOf(zoom.getByRole('button', { name: 'Zoom menu page 1' }));
+    expect(button.x).toBeGreaterThanOrEqual(painted.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(painted.x + painted.width);
+    // At the corner: no further in from the page's right edge than a phone has it from the screen's.
+    expect(painted.x + painted.width - (button.x + button.width)).toBeLessThanOrEqual(16);
+  });
+});
+
+test.describe('on a laptop screen of 1366 × 768', () => {
+  test.use({ ...DESKTOP, viewport: { width: 1366, height: 768 } });
+
+  test('Home shows that its list goes on under the tab bar, until it is scrolled to its end', async ({ page }) => {
+    await startPastWelcome(page);
+    await expect(page.locator('modal-currentEvents .event-card')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const list = page.locator('modal-currentEvents ion-content');
+    const cue = () => list.evaluate((el) => Number(getComputedStyle(el, '::after').opacity));
+    // The last card is cut by the tab bar here.
+    const last = (await boxOf(firstCard(page).locator('xpath=../..').locator('li').last()))!;
+    const bar = await boxOf(page.locator('ion-tab-bar'));
+    expect(last.y + last.height).toBeGreaterThan(bar.y);
+    await expect.poll(cue).toBe(1);
+    await list.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect.poll(cue).toBe(0);
+    await list.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect.poll(cue).toBe(1);
+  });
 });
 
 test.describe('on a phone', () => {
@@ -176,6 +218,34 @@ test.describe('on a phone', () => {
     const ratio = await splashPopup(page).locator('img-preload img').evaluate((el: HTMLImageElement) => el.naturalHeight / el.naturalWidth);
     expect(ratio * page.viewportSize()!.width * 0.9).toBeGreaterThan(500);
     await closeSplash(page);
+  });
+
+  test('About Us: the social buttons stand on one grid, all on one row where they fit', async ({ page }) => {
+    await startPastWelcome(page);
+    await tabButton(page, 'About Us').click();
+    const links = page.locator('page-locationDetails').last().locator('.links ion-button');
+    await expect(links).toHaveCount(8);
+    const boxes = await links.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })));
+    // A 412 px phone has room for the eight of them in a row.
+    expect(new Set(boxes.map((b) => Math.round(b.y))).size).toBe(1);
+    expect(new Set(boxes.map((b) => Math.round(b.width))).size).toBe(1);
+    // The Blogger picture sits in its button as the icons do in theirs.
+    const centres = await links.evaluateAll((els) =>
+      els.map((el) => {
+        const shown = el.querySelector('ion-icon, img-preload')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return Math.round(shown.y + shown.height / 2 - (box.y + box.height / 2));
+      }),
+    );
+    expect(new Set(centres).size).toBe(1);
+
+    // Twice the text: the row wraps, and the second row keeps to the first one's columns.
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+    await page.waitForTimeout(300);
+    const wrapped = await links.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })));
+    const rows = [...new Set(wrapped.map((b) => b.y))];
+    const columns = new Set(wrapped.filter((b) => b.y === rows[0]).map((b) => b.x));
+    expect(wrapped.every((b) => columns.has(b.x))).toBe(true);
   });
 
   test('the banner keeps 30% of the content height and the cards the screen width', async ({ page }) => {

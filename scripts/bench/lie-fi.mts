@@ -6,17 +6,11 @@ import { devices, type Page } from '@playwright/test';
 
 import { startOwnServers } from '../../e2e/offline-servers.ts';
 import { median, type Measure } from './measure.mts';
-import { workerHoldsTheApp } from './offline.mts';
-
-// Runs in the page: no inner named functions, which would carry the bundler's helpers along.
-function firstCard(): number | false {
-  const card = document.querySelector('modal-currentEvents .event-card');
-  return card && card.checkVisibility() ? performance.now() : false;
-}
+import { homeShown, workerHoldsTheApp } from './offline.mts';
 
 async function start(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(firstCard, undefined, { timeout: 60_000, polling: 'raf' });
+  const handle = await page.waitForFunction(homeShown, undefined, { timeout: 60_000, polling: 'raf' });
   return (await handle.jsonValue()) as number;
 }
 
@@ -34,7 +28,7 @@ export const lieFiStart: Measure = async ({ browser }) => {
     const page = await context.newPage();
     await page.goto(servers.appUrl);
     await page.getByRole('button', { name: 'Skip' }).click();
-    await page.waitForFunction(firstCard, undefined, { timeout: 60_000 });
+    await page.waitForFunction(homeShown, undefined, { timeout: 60_000 });
     await workerHoldsTheApp(page);
     const pattern = `${servers.contentUrl}**`;
     for (const failure of FAILURES) {

@@ -10,7 +10,7 @@ import { median, RUNS, type Measure } from './measure.mts';
 
 // Runs in the page: no inner named functions, which would carry the bundler's helpers along (and
 // no string, which the page's content policy would not let the test evaluate).
-function homeShown(): number | false {
+export function homeShown(): number | false {
   const card = document.querySelector('page-eventList ion-card, page-eventList [data-first-event], page-eventList .event-card');
   return card && card.checkVisibility() ? performance.now() : false;
 }

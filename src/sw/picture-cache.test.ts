@@ -21,6 +21,9 @@ class FakeCache {
   async keys(): Promise<Request[]> {
     return [...this.entries.keys()].map((url) => new Request(url));
   }
+  async matchAll(): Promise<Response[]> {
+    return [...this.entries.values()].map((response) => response.clone());
+  }
   async delete(request: RequestInfo | URL): Promise<boolean> {
     return this.entries.delete(keyOf(request));
   }
@@ -32,6 +35,13 @@ class FakeCache {
 const picture = (body = 'svg', type = 'image/svg+xml', status = 200) =>
   new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type } });
 
+/** What a host without CORS answers the page's own request: a body the worker cannot read. */
+const opaque = (body: string): Response => {
+  const response = new Response(body);
+  Object.defineProperties(response, { type: { value: 'opaque' }, clone: { value: () => opaque(body) } });
+  return response;
+};
+
 describe('worker picture rules', () => {
   it.each([
     ['a bucket picture', { method: 'GET', url: `${BUCKET}a.svg`, destination: 'image' }, true],
@@ -40,7 +50,15 @@ describe('worker picture rules', () => {
     ['a picture on a CDN', { method: 'GET', url: 'https://cdn.example/a.png', destination: 'image' }, true],
     ['a picture on plain http elsewhere', { method: 'GET', url: 'http://cdn.example/a.png', destination: 'image' }, false],
     ['a marker sprite', { method: 'GET', url: 'https://maps.gstatic.com/mapfiles/transparent.png', destination: 'image' }, false],
-    ['a street view picture', { method: 'GET', url: 'https://lh3.ggpht.com/p/a', destination: 'image' }, false],
+    ['a satellite tile', { method: 'GET', url: 'https://khms1.googleapis.com/kh?v=979&x=1', destination: 'image' }, false],
+    ['a tile of the older map host', { method: 'GET', url: 'https://mts0.google.com/vt/lyrs=m&x=1', destination: 'image' }, false],
+    ['a static map', { method: 'GET', url: 'https://maps.googleapis.com/maps/api/staticmap?center=1,2', destination: 'image' }, false],
+    ['a street view picture', { method: 'GET', url: 'https://geo0.ggpht.com/cbk?output=thumbnail&panoid=a', destination: 'image' }, false],
+    ['a street view thumbnail', { method: 'GET', url: 'https://streetviewpixels-pa.googleapis.com/v1/thumbnail?panoid=a', destination: 'image' }, false],
+    ['a Google Photos picture', { method: 'GET', url: 'https://lh3.googleusercontent.com/pw/AP1GczM=w1200', destination: 'image' }, true],
+    ['a Blogger picture', { method: 'GET', url: 'https://blogger.googleusercontent.com/img/b/R29v/s1600/bar.jpg', destination: 'image' }, true],
+    ['an older Blogger picture', { method: 'GET', url: 'https://lh5.ggpht.com/-x1/s1600/bar.jpg', destination: 'image' }, true],
+    ['a picture in Cloud Storage', { method: 'GET', url: 'https://storage.googleapis.com/kvt/maps/floor.png', destination: 'image' }, true],
     ['a packaged picture of the app', { method: 'GET', url: `${APP}/assets/icon/loader_kvt.svg`, destination: 'image' }, false],
     ['a document', { method: 'GET', url: `${BUCKET}doc.json?nocache=1`, destination: '' }, false],
     ['a script', { method: 'GET', url: `${BUCKET}x.js`, destination: 'script' }, false],
@@ -79,6 +97,7 @@ describe('PictureCache', () => {
   let requests: Array<{ url: string; mode: string }>;
   let pending: Promise<unknown>[];
   let pictures: PictureCache;
+  let fetcher: (input: Request | string) => Promise<Response>;
 
   beforeEach(() => {
     cache = new FakeCache();
@@ -87,10 +106,11 @@ describe('PictureCache', () => {
     answers = new Map();
     requests = [];
     pending = [];
-    const fetcher = async (input: Request | string) => {
+    fetcher = async (input: Request | string) => {
       const request = typeof input === 'string' ? new Request(input) : input;
       requests.push({ url: request.url, mode: request.mode });
       if (!online || (request.mode === 'cors' && !corsAllowed)) throw new TypeError('Failed to fetch');
+      if (request.mode === 'no-cors' && !corsAllowed) return opaque(`opaque ${request.url}`);
       return (answers.get(request.url) ?? (() => picture(`picture of ${request.url}`)))();
     };
     pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, 3);
@@ -127,11 +147,31 @@ describe('PictureCache', () => {
     expect(cache.urls).toEqual([]);
   });
 
-  it('falls back to the page request, keeping nothing, where the server does not allow reading', async () => {
+  it('keeps a picture of a host without CORS as its opaque answer, then asks that host only the page’s way', async () => {
     corsAllowed = false;
-    expect(await (await show(`${BUCKET}a.svg`)).text()).toBe(`picture of ${BUCKET}a.svg`);
+    await show('https://photos.example/a.jpg');
     expect(requests.map((r) => r.mode)).toEqual(['cors', 'no-cors']);
-    expect(cache.urls).toEqual([]);
+    expect(cache.urls).toEqual(['https://photos.example/a.jpg']);
+
+    // Shown again, and another picture of that host: no more requests that are bound to fail.
+    requests = [];
+    await show('https://photos.example/a.jpg');
+    await show('https://photos.example/b.jpg');
+    expect(requests.map((r) => r.mode)).toEqual(['no-cors', 'no-cors']);
+
+    online = false;
+    expect(await (await show('https://photos.example/a.jpg')).text()).toBe('opaque https://photos.example/a.jpg');
+    // A copy the worker cannot read answers no request that asks to read it.
+    const readable = await pictures.answer(new Request('https://photos.example/a.jpg', { mode: 'cors' }), (work) => pending.push(work));
+    expect(readable.type).toBe('error');
+  });
+
+  it('keeps opaque answers within their own bound, the readable ones beside them', async () => {
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, 5, 2);
+    await show(`${BUCKET}a.svg`);
+    corsAllowed = false;
+    for (const name of ['p', 'q', 'r']) await show(`https://photos.example/${name}.jpg`);
+    expect(cache.urls).toEqual([`${BUCKET}a.svg`, 'https://photos.example/q.jpg', 'https://photos.example/r.jpg']);
   });
 
   it('keeps the most recently shown pictures within the bound, online and offline', async () => {

@@ -3,6 +3,8 @@ import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideApp
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+import { followFocus } from './keyboard-focus';
+
 /**
  * Ionic's set-up without the modal and popover controllers that `provideIonicAngular` also
  * provides: those pull the modal and popover components into the first download, though the
@@ -15,6 +17,7 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // Ionic hides components that are not hydrated unless told this is the custom-elements build.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      followFocus(inject(DOCUMENT));
     }),
     provideComponentInputBinding(),
     AngularDelegate,

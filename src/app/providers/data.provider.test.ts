@@ -11,6 +11,7 @@ import { APP_STORAGE, LOCAL_STORAGE, webPreferences } from '../platform/storage'
 import { ContentError } from './content-error';
 import { ContentHealth } from './content-health';
 import { DataProvider, SMALL_KEYS_ROOM } from './data.provider';
+import { preloadEarlyDocuments } from './early-documents';
 import { RequestInterceptor } from './request.interceptor';
 import { FIRST_RUN_FLAG } from './storage-keys';
 
@@ -371,6 +372,20 @@ describe('DataProvider', () => {
       data.loadEarly();
       await settle();
       http.expectNone(() => true);
+    });
+
+    it("asks for exactly the addresses the page's first script preloaded, so the browser takes those answers", async () => {
+      returning();
+      const page = document.implementation.createHTMLDocument();
+      preloadEarlyDocuments(page, storage, false);
+      expect(page.head.querySelectorAll('link')).toHaveLength(0);
+      preloadEarlyDocuments(page, storage, true);
+      const links = [...page.head.querySelectorAll('link')];
+      expect(links.map((link) => [link.rel, link.as, link.crossOrigin])).toEqual(Array(3).fill(['preload', 'fetch', 'anonymous']));
+      data.loadEarly();
+      await settle();
+      const asked = http.match(() => true).map((request) => request.request.url);
+      expect(asked.sort()).toEqual(links.map((link) => link.href).sort());
     });
 
     it('a failed early request follows the failure rules: the copy stands in', async () => {

@@ -17,6 +17,7 @@ import {
   isServiceRecord,
   type LocationMap,
   type LocationRecord,
+  parseJson,
   type ServiceRecord,
 } from './documents';
 import { idText, sameId, type Id } from './ids';
@@ -179,7 +180,7 @@ export class DataProvider {
 
   private recordDefault(): Id | undefined {
     // The record delivered last is the stored one, unless a full storage could not keep it.
-    const record = this.ownRecord ?? parse(this.read(StorageKeys.serviceRecord));
+    const record = this.ownRecord ?? parseJson(this.read(StorageKeys.serviceRecord));
     if (!isServiceRecord(record)) return undefined;
     const fallback = record.data.defaultLocation;
     return typeof fallback === 'number' || typeof fallback === 'string' ? fallback : undefined;
@@ -325,13 +326,13 @@ export class DataProvider {
   private fromCopy(key: string): Observable<unknown> {
     const text = this.read(key);
     if (text === null) return throwError(() => new ContentError('offline-without-copy', key));
-    const doc = parse(text);
+    const doc = parseJson(text);
     return doc === undefined ? throwError(() => new ContentError('stored-copy-unreadable', key)) : of(doc);
   }
 
   /** The stored copy, if there is a readable one of the document's shape. */
   private copyOf(key: string, shape: Shape): unknown {
-    const doc = parse(this.read(key));
+    const doc = parseJson(this.read(key));
     return doc !== undefined && shape(doc) ? doc : undefined;
   }
 
@@ -343,7 +344,7 @@ export class DataProvider {
         with: () => throwError(() => new ContentError('timed-out', key)),
       }),
       switchMap((body) => {
-        const doc = parse(body);
+        const doc = parseJson(body);
         if (doc === undefined) return throwError(() => new ContentError('not-json', key));
         // A copy no screen can use must not replace the last good one.
         return shape(doc) ? of(doc) : throwError(() => new ContentError('wrong-shape', key));
@@ -431,7 +432,7 @@ export class DataProvider {
 
   /** The own business's location ids, as the stored copies know them. */
   private ownLocationIds(): Set<string> | undefined {
-    const doc = parse(this.read(StorageKeys.business(AppConfig.selectedBusiness)));
+    const doc = parseJson(this.read(StorageKeys.business(AppConfig.selectedBusiness)));
     if (!isLocationDocument(doc)) return undefined;
     const ids = new Set<string>();
     for (const [key, record] of Object.entries(doc.Locations)) {
@@ -505,15 +506,6 @@ function isQuotaError(error: unknown): boolean {
   if (!(error instanceof DOMException)) return false;
   // Older WebKit and Gecko report a full storage by code rather than by name.
   return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22 || error.code === 1014;
-}
-
-function parse(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function pickRecord(doc: unknown, locationId: unknown): Observable<LocationRecord | undefined> {

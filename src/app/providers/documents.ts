@@ -111,3 +111,13 @@ export function isEventDocument(doc: unknown): doc is EventDocument {
 export function isObjectKey(path: unknown): path is string {
   return typeof path === 'string' && path.length > 0;
 }
+
+/** A stored or received text as JSON; undefined when there is none or it is not JSON. */
+export function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

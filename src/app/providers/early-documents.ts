@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app-config';
-import { isEventDocument, isLocationDocument, isObjectKey, isServiceRecord } from './documents';
+import { isEventDocument, isLocationDocument, isObjectKey, isServiceRecord, parseJson } from './documents';
 import { idText } from './ids';
 import { findLocation, locationsOf } from './location-lookup';
 import { StorageKeys } from './storage-keys';
@@ -19,14 +19,14 @@ export interface EarlyDocument {
  */
 export function earlyDocuments(read: (key: string) => string | null): EarlyDocument[] {
   const documents: EarlyDocument[] = [{ key: StorageKeys.allLocations, path: AppConfig.s3AllLocationData, shape: isLocationDocument }];
-  const record = parse(read(StorageKeys.serviceRecord));
+  const record = parseJson(read(StorageKeys.serviceRecord));
   const business = idText(AppConfig.selectedBusiness);
   if (isServiceRecord(record) && isObjectKey(record.data.locationS3Path) && business !== undefined) {
     documents.push({ key: StorageKeys.business(business), path: record.data.locationS3Path, shape: isLocationDocument });
   }
   const chosen = read(StorageKeys.selectedLocation);
   const id = idText(chosen || (isServiceRecord(record) ? record.data.defaultLocation : undefined));
-  const all = parse(read(StorageKeys.allLocations));
+  const all = parseJson(read(StorageKeys.allLocations));
   const events = id === undefined ? undefined : findLocation(locationsOf(all), id)?.event_s3_path;
   if (id !== undefined && isObjectKey(events)) {
     documents.push({ key: StorageKeys.events(id), path: events, shape: isEventDocument });
@@ -74,13 +74,4 @@ export function takePreloaded(key: string, path: string): string | undefined {
   const href = preloaded.get(`${key} ${path}`);
   preloaded.delete(`${key} ${path}`);
   return href;
-}
-
-function parse(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }

@@ -5,12 +5,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { refresherOf } from '../../core/refresher';
 import type { EventCard } from './event-card';
+import { ScrollCue } from '../../components/scroll-cue';
 import { EventCards } from './event-cards/event-cards';
 import { LoadFailed } from '../../components/load-failed/load-failed';
 import { EventListState, type EventListKind } from './event-list-state';
 
 /** What the template of both list views uses (event-list-view.html). */
-export const EVENT_LIST_VIEW_IMPORTS = [IonContent, IonRefresher, IonRefresherContent, EventCards, LoadFailed];
+export const EVENT_LIST_VIEW_IMPORTS = [IonContent, IonRefresher, IonRefresherContent, EventCards, LoadFailed, ScrollCue];
 
 /**
  * One event list view of a location, one tab of the event tab strip: the current and the

@@ -51,6 +51,18 @@ export class PinchZoom {
 
   constructor() {
     afterNextRender(() => this.attach());
+    // The page's proportions, for what is drawn at its corner (the zoom button): the picture is
+    // fitted inside its box, far narrower than it on a wide screen.
+    this.host.addEventListener(
+      'load',
+      (event) => {
+        const img = event.target;
+        if (img instanceof HTMLImageElement && img.naturalWidth > 0 && img.naturalHeight > 0) {
+          this.host.style.setProperty('--page-ratio', String(img.naturalWidth / img.naturalHeight));
+        }
+      },
+      true,
+    );
     const move = (event: PointerEvent) => this.move(event);
     const up = (event: PointerEvent) => this.up(event);
     document.addEventListener('pointermove', move, { passive: true });

@@ -49,6 +49,7 @@ import {
   verifyTime,
   type ReservationType,
 } from './reservation-rules';
+import { wheelZoom } from './wheel-zoom';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { LinkedLoad } from '../../../providers/linked-load';
@@ -285,6 +286,13 @@ export class ContactUs {
 
   decrementQty(): void {
     this.setPersons(fewerPersons(this.numOfPersons()));
+  }
+
+  /** The wheels are drawn in pixels by the platform: they grow with the text by a zoom. */
+  protected sizeWheels(event: Event): void {
+    const popover = event.target as HTMLElement;
+    const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    popover.style.setProperty('--wheel-zoom', String(wheelZoom(rootFont, window.innerWidth)));
   }
 
   datePicked(event: Event): void {

@@ -1,4 +1,4 @@
-import { hoursLines } from './hours';
+import { hoursLines, timePieces } from './hours';
 
 describe('hoursLines', () => {
   it.each<[string, unknown, { day: string; text: string }[] | undefined]>([
@@ -21,5 +21,17 @@ describe('hoursLines', () => {
     ],
   ])('%s', (_, hours, lines) => {
     expect(hoursLines(hours)).toEqual(lines);
+  });
+});
+
+describe('timePieces', () => {
+  it.each<[string, string[]]>([
+    ['4:00 PM - 2:00 AM', ['4:00 PM -', '2:00 AM']],
+    ['10:00 AM', ['10:00 AM']],
+    ['CLOSED', ['CLOSED']],
+    ['11 AM - 3 PM - 5 PM - 11 PM', ['11 AM -', '3 PM -', '5 PM -', '11 PM']],
+    ['', []],
+  ])('%j breaks only between %j', (text, pieces) => {
+    expect(timePieces(text)).toEqual(pieces);
   });
 });

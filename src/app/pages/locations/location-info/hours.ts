@@ -24,3 +24,11 @@ export function hoursLines(hours: unknown): readonly HoursLine[] | undefined {
     return [{ day, text: end === undefined ? start : `${start} - ${end}` }];
   });
 }
+
+/**
+ * An hours text in the pieces a line may break between: each time stays whole with its AM or PM,
+ * and the dash stays with the time before it ("4:00 PM -", "2:00 AM").
+ */
+export function timePieces(text: string): string[] {
+  return text.split(/(?<= -) /).filter((piece) => piece !== '');
+}

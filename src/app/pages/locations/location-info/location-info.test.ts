@@ -130,17 +130,16 @@ describe('LocationInfo', () => {
     expect(host.textContent).toContain('Location Closed');
   });
 
-  it('a map that cannot be drawn leaves the panel with name, address and directions in its place', async () => {
+  it('a map that cannot be drawn leaves a word in its place, the address and directions above it', async () => {
     mapsFail = true;
     const host = create(barOne);
     await settle();
     fixture.detectChanges();
     expect(host.querySelector('.map.show-map')).toBeNull();
     const panel = host.querySelector<HTMLElement>('.map-panel')!;
-    expect(panel.querySelector('.map-panel-name')?.textContent).toBe('Bar One');
-    expect(panel.querySelector('.map-panel-address')?.textContent).toBe('1 Main St Springfield, IL 62701');
-    expect(panel.textContent).toContain("The map can't be shown right now.");
-    panel.querySelector<HTMLElement>('button.directions')!.click();
+    expect(panel.textContent?.trim()).toBe("The map can't be shown right now.");
+    expect(host.querySelector('.info .address')?.textContent).toBe('1 Main St Springfield, IL 62701');
+    host.querySelector<HTMLElement>('.info button.directions')!.click();
     await settle();
     expect(navigations).toHaveLength(1);
   });

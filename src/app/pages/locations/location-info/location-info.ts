@@ -24,7 +24,7 @@ import { MAPS } from '../../../platform/maps';
 import type { LocationRecord } from '../../../providers/documents';
 import { recordOf, textOf } from '../../../providers/readers';
 import { coordinatesOf } from '../distance';
-import { hoursLines } from './hours';
+import { hoursLines, timePieces } from './hours';
 import { openNow, venueWeekday, weekdayOf } from './open-now';
 import { OpenStatus } from '../open-status';
 
@@ -60,6 +60,7 @@ export class LocationInfo {
     () => `${this.text('AddressLine1')} ${this.text('City')}, ${this.text('State')} ${this.text('ZipCode')}`,
   );
   readonly hours = computed(() => hoursLines(this.locationDetails()?.Hours));
+  protected readonly timePieces = timePieces;
   readonly openStatus = computed(() => openNow(this.locationDetails()?.Hours, this.zone(), this.now()));
   /** Per hours line, whether it is the venue's today (on its own clock). */
   readonly today = computed(() => {

@@ -135,7 +135,8 @@ test('after a visit online, the app starts offline and draws every picture it sh
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   await disconnect(context);
-  await page.reload();
+  // Started again at the app's own address (a reload would reopen the tab on screen), so on Home.
+  await page.goto(appUrl);
   await expectSelectedTab(page, 'Home');
   await expect(page.getByText("Can't connect right now.")).toBeVisible();
   for (const title of TABS) {

@@ -15,6 +15,8 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject } from 'plist';
 import { list } from 'tar';
 
+import { environment } from '../src/environments/environment.ts';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
@@ -560,5 +562,38 @@ describe('icons and splash screens', () => {
     assert.equal(png.readUInt32BE(16), 1024);
     assert.equal(png.readUInt32BE(20), 1024);
     assert.equal(png[25], 2);
+  });
+});
+
+describe('links of the web app', () => {
+  // The production setting the web build writes .well-known/ for; the projects must name the same host.
+  const host = environment.appLinks?.host ?? '';
+
+  it('opens the web app’s https links on Android, verified by the host', () => {
+    const activity = children(manifest(), 'activity').find((element) => androidAttr(element, 'name') === '.MainActivity')!;
+    const filters = children(activity, 'intent-filter').filter((filter) => children(filter, 'data').length > 0);
+    assert.equal(filters.length, 1, 'one filter for the links');
+    const [filter] = filters;
+    assert.equal(androidAttr(filter, 'autoVerify'), 'true');
+    assert.deepEqual(children(filter, 'action').map((action) => androidAttr(action, 'name')), ['android.intent.action.VIEW']);
+    assert.deepEqual(children(filter, 'category').map((category) => androidAttr(category, 'name')).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    const data = children(filter, 'data');
+    // Every path of the host: it is the web app, which answers each of them with the app.
+    assert.deepEqual(data.map((entry) => androidAttr(entry, 'scheme')).filter(Boolean), ['https']);
+    assert.deepEqual(data.map((entry) => androidAttr(entry, 'host')).filter(Boolean), [host]);
+    assert.ok(data.every((entry) => !/path/i.test(Array.from(entry.attributes).map((attr) => attr.name).join(' '))));
+    assert.match(host, /^[a-z0-9.-]+$/);
+  });
+
+  it('takes the same host’s links on iOS through the App target’s entitlements', () => {
+    const entitlements = plist.parse(read('ios/App/App/App.entitlements')) as PlistObject;
+    assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [`applinks:${host}`]);
+    // Both configurations of the App target (the one that names the bundle id) sign with them.
+    const configurations = [...xcodeProject().matchAll(/buildSettings = \{([^}]*PRODUCT_BUNDLE_IDENTIFIER[^}]*)\}/g)].map(([, settings]) => settings);
+    assert.equal(configurations.length, 2);
+    for (const settings of configurations) assert.match(settings, /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/);
   });
 });

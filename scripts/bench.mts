@@ -17,6 +17,7 @@ import { offlineStart } from './bench/offline.mts';
 import { locationsAtScale } from './bench/locations.mts';
 import { networkSecondStart } from './bench/network-start.mts';
 import { lieFiStart } from './bench/lie-fi.mts';
+import { linkedEventStart } from './bench/link.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
 const MEASURES: Record<string, Measure> = {
@@ -24,6 +25,7 @@ const MEASURES: Record<string, Measure> = {
   offline: offlineStart,
   network: networkSecondStart,
   'lie-fi': lieFiStart,
+  link: linkedEventStart,
   lighthouse: lighthouseFirstStart,
   locations: locationsAtScale,
 };

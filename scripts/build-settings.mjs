@@ -60,3 +60,20 @@ export async function buildAddresses(configuration) {
     };
   };
 }
+
+/** The configuration's environment settings as written (the e2e build's as seen from port 8011). */
+export async function buildEnvironment(configuration) {
+  const result = await build({
+    stdin: { contents: `export { environment } from './src/environments/environment';`, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    globalName: 'built',
+    platform: 'neutral',
+    write: false,
+    logLevel: 'warning',
+    plugins: [fileReplacements(configuration)],
+  });
+  const sandbox = { location: new URL('http://127.0.0.1:8011/') };
+  runInNewContext(`${result.outputFiles[0].text}; globalThis.built = built;`, sandbox);
+  return sandbox.built.environment;
+}

@@ -19,7 +19,8 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.upcomingEventsModal, segment: 'upcomingEvents', kinds: ['embedded'], load: () => import('./pages/events/upcoming-events/upcoming-events').then((m) => m.UpcomingEventsModal) },
   { name: 'EventMenuPopup', segment: 'eventMenu', kinds: ['popover'], load: () => import('./pages/events/event-menu/event-menu').then((m) => m.EventMenuPopup) },
   { name: P.pastEventListPage, segment: 'pastEventList', kinds: ['push'], load: () => import('./pages/events/past-event-list/past-event-list').then((m) => m.PastEventListPage) },
-  { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'], load: () => import('./pages/events/event-details/event-details').then((m) => m.EventDetailsPage) },
+  // An event goes by its location and its event key (event-address.ts): /eventDetails/12/jazz-night-20270617-0100.
+  { name: P.eventDetailsPage, segment: 'eventDetails', kinds: ['push'], keys: ['locationId', 'eventKey'], load: () => import('./pages/events/event-details/event-details').then((m) => m.EventDetailsPage) },
   { name: 'ImagePopup', segment: 'imagePopup', kinds: ['popover'], load: () => import('./pages/image-popup/image-popup').then((m) => m.ImagePopup) },
   { name: P.menuPage, segment: 'menu', kinds: ['tab'], load: () => import('./pages/menu/menu').then((m) => m.MenuPage) },
   { name: P.locationListPage, segment: 'locationList', kinds: ['tab'], load: locations.list },
@@ -27,10 +28,18 @@ export const PAGES: readonly PageEntry[] = [
   { name: P.otherLocationsModal, segment: 'otherLocations', kinds: ['embedded'] },
   { name: P.refineLocationsPopup, segment: 'refineLocations', kinds: ['popover'], load: locations.refine },
   { name: P.sortLocationsPopup, segment: 'sortLocations', kinds: ['popover'], load: locations.sort },
-  { name: P.locationDetailsPage, segment: 'locationDetails', kinds: ['tab', 'push'], load: locations.details },
+  // Pushed, a venue goes by its location id; its panel on screen is ?panel=locationInfo.
+  {
+    name: P.locationDetailsPage,
+    segment: 'locationDetails',
+    kinds: ['tab', 'push'],
+    keys: ['locationId'],
+    panels: [P.aboutLocationDetails, P.locationInfo],
+    load: locations.details,
+  },
   { name: P.aboutLocationDetails, segment: 'about', kinds: ['embedded'] },
   { name: P.locationInfo, segment: 'locationInfo', kinds: ['embedded'] },
-  { name: P.contactUs, segment: 'contactUs', kinds: ['push'], load: () => import('./pages/locations/contact-us/contact-us').then((m) => m.ContactUs) },
+  { name: P.contactUs, segment: 'contactUs', kinds: ['push'], keys: ['locationId'], load: () => import('./pages/locations/contact-us/contact-us').then((m) => m.ContactUs) },
 ];
 
 export function pageEntry(name: RegisteredPage): PageEntry | undefined {

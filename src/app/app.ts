@@ -3,13 +3,15 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
-import { pageEntry } from './app.pages';
+import { pageEntry, PAGES } from './app.pages';
 import { BackButton } from './back-button';
 import { ImageLoader } from './components/img-preload/image-loader';
 import { AppConfig, type PageName } from './config/app-config';
 import { AlertProvider } from './core/alert.provider';
 import { GoogleAnalyticsProvider } from './core/google-analytics.provider';
+import { linkOf } from './core/addresses';
 import { LumoNav } from './core/navigation';
+import type { RegisteredPage } from './core/page-table';
 import { preloadPageCode } from './core/page-code';
 import { StartupGate } from './core/startup-gate';
 import { DEVICE, type DevicePort } from './platform/device';
@@ -172,9 +174,12 @@ export class AppRoot {
  */
 export async function warmUpFirstPage(storage: AppStoragePort): Promise<void> {
   const seenWelcome = hasSeenWelcome(await storage.get(FIRST_RUN_FLAG).catch(() => null));
-  const pages: PageName[] = seenWelcome
+  const pages: RegisteredPage[] = seenWelcome
     ? [AppConfig.lumoPages.tabsPage, AppConfig.lumoPages.eventListPage]
     : [AppConfig.lumoPages.startPage];
+  // A link names the page that opens over the tabs.
+  const linked = linkOf(`${location.pathname}${location.search}`, PAGES)?.page;
+  if (seenWelcome && linked && !pages.includes(linked)) pages.push(linked);
   for (const name of pages) {
     // A page's class carries its page name, which is how the build's list knows it.
     preloadPageCode(name);

@@ -8,4 +8,6 @@ export const environment: BuildSettings = {
   contactUsLambda: 'https://contact.lumo-group.example/',
   gaTrackId: '',
   mapsApiKey: '',
+  // The web app's host; the deployer adds the signing certificate's fingerprint and the team id.
+  appLinks: { host: 'kvt.lumo-group.example', androidCertFingerprints: [], appleTeamId: '' },
 };

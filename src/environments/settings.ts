@@ -14,4 +14,20 @@ export interface BuildSettings {
   readonly mapsApiKey: string;
   /** Hosts the update sheet may open (https only); Google Play's and the App Store's when left out. */
   readonly storeHosts?: readonly string[];
+  /** The web app's host, whose links the phone apps open (App Links, Universal Links). */
+  readonly appLinks?: AppLinkSettings;
+}
+
+/**
+ * What the build writes into .well-known/ so Android and iOS hand the web app's links to the
+ * phone apps. The app ids come from capacitor.config.ts; a file whose value is left empty is not
+ * written (the phones then open links in the browser).
+ */
+export interface AppLinkSettings {
+  /** The host the web app is served from, as in "kvt.lumo-group.example": no scheme, port or path. */
+  readonly host: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, "AB:CD:…" (32 pairs each). */
+  readonly androidCertFingerprints: readonly string[];
+  /** The Apple developer team id (ten letters and digits) the iOS app is signed by. */
+  readonly appleTeamId: string;
 }

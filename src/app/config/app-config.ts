@@ -102,6 +102,14 @@ const loaderMessages = {
   signingIn: 'Signing in',
 } as const;
 
+/** What a screen opened by its address says when its record is not there. */
+const linkMessages = {
+  eventGone: 'This event is no longer listed',
+  locationGone: 'This location is no longer listed',
+  reservationGone: 'This location no longer takes reservations',
+  toHome: 'Go to Home',
+} as const;
+
 const gaCategory = {
   APPStart: 'App Start',
   CurrentEvents: 'Current Events',
@@ -181,6 +189,7 @@ export function createAppConfig(settings: BuildSettings, now: Date) {
     confirmMessages,
     validationMessages,
     loaderMessages,
+    linkMessages,
     gaCategory,
     gaEvents,
     BusinessLocationId,

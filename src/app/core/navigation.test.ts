@@ -1,8 +1,12 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { settle } from '../../testing/fakes';
 import { PAGES } from '../app.pages';
+import { APP_LINKS, type AppLinksPort } from '../platform/app-links';
 import { AlertProvider } from './alert.provider';
 import { LumoNav } from './navigation';
 import { PAGE_TABLE, type PageEntry, type RegisteredPage } from './page-table';
@@ -14,7 +18,11 @@ describe('LumoNav', () => {
   /** Holds a navigation to the event details until it is let go (true) or refused (false). */
   let detailsGuard: Promise<boolean>;
 
-  function setUp(pages: readonly PageEntry[] = PAGES) {
+  /** What the phone hands over: the launch link, and a way to hand over more. */
+  let launch: string | undefined;
+  let handOver: ((address: string) => void) | undefined;
+
+  function setUp(pages: readonly PageEntry[] = PAGES, openedAt = '') {
     calls = [];
     toasts = [];
     navigation = 'opens';
@@ -24,11 +32,20 @@ describe('LumoNav', () => {
       return !!calls.push([kind, url, options?.state]);
     };
     const empty = { path: '', children: [] };
+    launch = undefined;
+    handOver = undefined;
+    const links: AppLinksPort = {
+      launchAddress: async () => launch,
+      onOpen: (listener) => ((handOver = listener), () => undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
+        provideLocationMocks(),
+        { provide: APP_LINKS, useValue: links },
         provideRouter([
           { path: 'tabs', children: [{ path: 'eventList', children: [] }, { path: 'locationDetails', children: [] }] },
           { path: 'locationDetails', children: [] },
+          { path: 'locationDetails/:locationId', children: [] },
           { path: 'eventDetails', canActivate: [() => detailsGuard], children: [] },
           empty,
         ]),
@@ -37,6 +54,7 @@ describe('LumoNav', () => {
         { provide: AlertProvider, useValue: { showToast: (message: string) => toasts.push(message) } },
       ],
     });
+    if (openedAt) TestBed.inject(Location).go(openedAt);
   }
 
   beforeEach(() => setUp());
@@ -120,5 +138,83 @@ describe('LumoNav', () => {
     letGo(false);
     await moving;
     expect(nav.isShowing('EventListPage')).toBe(true);
+  });
+
+  it('gives a pushed page the address its keys name, and the bare segment while one is missing', async () => {
+    const nav = TestBed.inject(LumoNav);
+    const event = { EventName: 'Jazz' };
+    await nav.push('EventDetailsPage', { event, locationId: '12', eventKey: 'jazz night' });
+    await nav.push('EventDetailsPage', { event, locationId: '12' });
+    await nav.push('LocationDetailsPage', { locationId: 21, businessId: '1' });
+    expect(calls).toEqual([
+      ['push', '/eventDetails/12/jazz%20night', { navParams: { event, locationId: '12', eventKey: 'jazz night' } }],
+      ['push', '/eventDetails', { navParams: { event, locationId: '12' } }],
+      ['push', '/locationDetails/21', { navParams: { locationId: 21, businessId: '1' } }],
+    ]);
+  });
+
+  it.each([
+    ['a pushed page', '/eventDetails/12/jazz', [['root', '/tabs', { navParams: {} }], ['push', '/eventDetails/12/jazz', { navParams: {} }]]],
+    ['a tab', '/tabs/locationDetails?panel=locationInfo', [['root', '/tabs/locationDetails?panel=locationInfo', { navParams: {} }]]],
+    ['no screen', '/nowhere', [['root', '/tabs', { navParams: {} }]]],
+  ])('opened at the address of %s, opens it once the tabs are the root, after the welcome screen', async (_, address, opened) => {
+    TestBed.resetTestingModule();
+    setUp(PAGES, address);
+    const nav = TestBed.inject(LumoNav);
+    await nav.setRoot('StartPage');
+    expect(calls.splice(0)).toEqual([['root', '/start', { navParams: {} }]]);
+    await nav.setRoot('TabsPage');
+    await settle();
+    expect(calls.splice(0)).toEqual(opened);
+    // Only once.
+    await nav.setRoot('TabsPage');
+    expect(calls).toEqual([['root', '/tabs', { navParams: {} }]]);
+  });
+
+  it('opens the links a phone hands over: the launch link after start-up, later ones at once', async () => {
+    TestBed.resetTestingModule();
+    setUp();
+    launch = 'https://kvt.lumo-group.example/locationDetails/21?panel=locationInfo';
+    const nav = TestBed.inject(LumoNav);
+    await settle();
+    expect(calls).toEqual([]);
+    await nav.setRoot('TabsPage');
+    await settle();
+    expect(calls.splice(0)).toEqual([
+      ['root', '/tabs', { navParams: {} }],
+      ['push', '/locationDetails/21?panel=locationInfo', { navParams: {} }],
+    ]);
+    handOver!('https://kvt.lumo-group.example/tabs/menu');
+    handOver!('https://kvt.lumo-group.example/eventDetails/12/jazz');
+    handOver!('https://kvt.lumo-group.example/not-a-screen');
+    await settle();
+    expect(calls).toEqual([
+      ['root', '/tabs/menu', { navParams: {} }],
+      ['push', '/eventDetails/12/jazz', { navParams: {} }],
+    ]);
+  });
+
+  it('hands a link to the screen already showing nothing to do', async () => {
+    const nav = TestBed.inject(LumoNav);
+    await nav.setRoot('TabsPage');
+    await TestBed.inject(Router).navigateByUrl('/locationDetails/21');
+    calls.splice(0);
+    nav.openLink('/locationDetails/21');
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('names the panel on screen in the address, the first panel by the bare address', async () => {
+    const nav = TestBed.inject(LumoNav);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/locationDetails');
+    expect(await nav.showPanel('LocationInfo')).toBe(true);
+    expect(router.url).toBe('/tabs/locationDetails?panel=locationInfo');
+    expect(await nav.showPanel('AboutLocationDetails')).toBe(true);
+    expect(router.url).toBe('/tabs/locationDetails');
+    // Not a panel of the page on screen.
+    await router.navigateByUrl('/tabs/eventList');
+    expect(await nav.showPanel('LocationInfo')).toBe(false);
+    expect(router.url).toBe('/tabs/eventList');
   });
 });

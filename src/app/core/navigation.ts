@@ -1,8 +1,11 @@
+import { Location } from '@angular/common';
 import { inject, Injectable, Injector, signal, type Type } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppConfig } from '../config/app-config';
+import { APP_LINKS } from '../platform/app-links';
+import { type Link, linkOf, PANEL_PARAM, pushAddress } from './addresses';
 import { AlertProvider } from './alert.provider';
 import { PAGE_TABLE, type PageEntry, type PageKind, type RegisteredPage } from './page-table';
 import type { PopoverSettings } from './popover-opener';
@@ -22,6 +25,13 @@ export class LumoNav {
   private readonly injector = inject(Injector);
   private readonly pages = inject(PAGE_TABLE);
   private rootUrl = '/';
+  private rootPage: RegisteredPage | undefined;
+  /**
+   * The screen a link asked for (the address the app was opened at, or one a phone handed
+   * over), waiting for the main tabs: it opens over them once start-up, and on a first start the
+   * welcome screen, has put them there.
+   */
+  private pendingLink: Link | undefined = linkOf(inject(Location).path(), this.pages);
   /** The address of the page on screen, as of the last finished navigation. */
   private readonly url = signal(this.router.url);
   /** A navigation is under way (a tapped page's code may still be downloading). */
@@ -35,6 +45,10 @@ export class LumoNav {
         this.moving.set(false);
       }
     });
+    // The links a phone hands the app, from its launch on (App Links, Universal Links).
+    const links = inject(APP_LINKS);
+    links.onOpen((address) => this.openLink(address));
+    links.launchAddress().then((address) => address && this.openLink(address), () => undefined);
   }
 
   /** Makes the page the only one on the root stack; resolves true once it shows. */
@@ -42,8 +56,34 @@ export class LumoNav {
     const url = this.urlOf(name, 'root');
     if (!url) return false;
     this.rootUrl = url;
+    this.rootPage = name;
+    const link = name === 'TabsPage' ? this.pendingLink : undefined;
+    if (link) this.pendingLink = undefined;
     // Replaces the history entry, so the browser's back never returns to the page left behind.
-    return this.navController.navigateRoot(url, { state: { [STATE_KEY]: params }, animated: false, replaceUrl: true });
+    const shown = await this.navController.navigateRoot(link?.kind === 'tab' ? link.url : url, {
+      state: { [STATE_KEY]: params },
+      animated: false,
+      replaceUrl: true,
+    });
+    // Above the tabs, as a tap would have put it: back leads to them, not out of the app.
+    if (shown && link?.kind === 'push') void this.openPushed(link.url);
+    return shown;
+  }
+
+  /**
+   * Opens the screen an address names. Until the main tabs are the root it waits for them; an
+   * address that names no screen, or the one on screen, changes nothing.
+   */
+  openLink(address: string): void {
+    const link = linkOf(address, this.pages);
+    if (!link) return;
+    if (this.rootPage !== 'TabsPage') {
+      this.pendingLink = link;
+      return;
+    }
+    if (this.router.url === link.url) return;
+    if (link.kind === 'push') void this.openPushed(link.url);
+    else void this.navController.navigateRoot(link.url, { state: { [STATE_KEY]: {} }, animated: false }).catch(() => false);
   }
 
   /**
@@ -51,14 +91,29 @@ export class LumoNav {
    * page whose code cannot be downloaded says so with the connection toast.
    */
   async push(name: RegisteredPage, params: NavParams = {}): Promise<boolean> {
-    const url = this.urlOf(name, 'push');
-    if (!url) return false;
-    try {
-      return await this.navController.navigateForward(url, { state: { [STATE_KEY]: params } });
-    } catch {
-      this.cannotConnect();
-      return false;
-    }
+    const page = this.entry(name);
+    if (!page?.load || !page.kinds.includes('push')) return false;
+    return this.openPushed(pushAddress(page, params), params);
+  }
+
+  /**
+   * Names the panel on screen in the page's address, so a reload shows it again. The history
+   * entry and the records it keeps stay; the page itself is not opened again.
+   */
+  async showPanel(panel: RegisteredPage): Promise<boolean> {
+    const segment = this.entry(panel)?.segment;
+    const [path, query = ''] = this.router.url.split('?');
+    const page = this.pageAt(path);
+    if (!segment || !page?.panels?.includes(panel)) return false;
+    const current = new URLSearchParams(query).get(PANEL_PARAM) ?? this.entry(page.panels[0])?.segment;
+    if (current === segment) return true;
+    // The first panel is the page's own address; the others are named.
+    const shown = panel === page.panels[0] ? null : segment;
+    const state: unknown = history.state;
+    const kept = state && typeof state === 'object' && STATE_KEY in state ? { [STATE_KEY]: (state as Record<string, unknown>)[STATE_KEY] } : undefined;
+    return this.router
+      .navigate([], { queryParams: { [PANEL_PARAM]: shown }, queryParamsHandling: 'merge', replaceUrl: true, state: kept })
+      .catch(() => false);
   }
 
   pop(): Promise<boolean> {
@@ -135,6 +190,22 @@ export class LumoNav {
     const state = this.router.currentNavigation()?.extras.state ?? history.state;
     const params = state?.[STATE_KEY];
     return params && typeof params === 'object' ? (params as NavParams) : {};
+  }
+
+  private async openPushed(url: string, params: NavParams = {}): Promise<boolean> {
+    try {
+      return await this.navController.navigateForward(url, { state: { [STATE_KEY]: params } });
+    } catch {
+      this.cannotConnect();
+      return false;
+    }
+  }
+
+  /** The page whose address this path is: a main tab's or a pushed page's. */
+  private pageAt(path: string): PageEntry | undefined {
+    const [top, tab] = path.split('/').filter(Boolean);
+    if (top === this.entry('TabsPage')?.segment) return this.pages.find((page) => page.segment === tab && page.kinds.includes('tab'));
+    return this.pages.find((page) => page.segment === top && page.kinds.includes('push'));
   }
 
   private entry(name: RegisteredPage): PageEntry | undefined {

@@ -16,6 +16,13 @@ export interface PageEntry {
   /** The segment that names the page in deep links. */
   readonly segment: string;
   readonly kinds: readonly PageKind[];
+  /**
+   * A pushed page's keys: the navigation parameters that name its record, in the order they
+   * follow the segment in its address, so a reload, a bookmark or a link finds the record.
+   */
+  readonly keys?: readonly string[];
+  /** Embedded pages shown one at a time in this one; the address names the one on screen. */
+  readonly panels?: readonly RegisteredPage[];
   /** Loads the page lazily; a name with nothing to load opens nothing. */
   readonly load?: () => Promise<Type<unknown>>;
 }

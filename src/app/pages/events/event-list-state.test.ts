@@ -166,14 +166,14 @@ describe('EventListState', () => {
     expect(list.complete()).toBe(false);
   });
 
-  it('a tapped card reports, then opens the details with the event and the location whole', () => {
+  it('a tapped card reports, then opens the details with the event and the location whole, named by their keys', () => {
     const list = make();
     list.load();
     const event = { EventName: 'A', EventStatus: true, EventStart: 1 };
     deliver([event]);
     list.open(list.cards()[0]);
     expect(tracked).toEqual([['Current Events', 'Current Event viewed']]);
-    expect(pushed).toEqual([['EventDetailsPage', { event, location: LOCATION }]]);
+    expect(pushed).toEqual([['EventDetailsPage', { event, location: LOCATION, locationId: '12', eventKey: 'a-19700101-0000' }]]);
     // The records themselves, not copies.
     const params = pushed[0][1] as { event: unknown; location: unknown };
     expect(params.event).toBe(event);

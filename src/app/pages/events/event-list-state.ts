@@ -14,6 +14,7 @@ import { isGiven } from '../../providers/readers';
 import { EventListsShown } from './event-lists-shown';
 import { completeAfterList, type Refresher } from '../../core/refresher';
 import { acceptedCards, type EventCard } from './event-card';
+import { eventAddressParams } from './event-address';
 import { ScreenLoad } from '../../providers/screen-load';
 
 /** What tells the current list from the upcoming one. */
@@ -38,6 +39,8 @@ export class EventListState {
   readonly cards = signal<readonly EventCard[]>([]);
   /** True once the last load has finished; the empty notice shows only then. */
   readonly complete = signal(false);
+  /** The id the shown location was loaded by: it names the events in their addresses. */
+  private locationKey: string | undefined;
   readonly screen = new ScreenLoad(
     () => this.nav.isShowing(AppConfig.lumoPages.eventListPage) || this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
     () => this.load(),
@@ -76,6 +79,7 @@ export class EventListState {
         switchMap((record) => {
           if (!record || id === undefined) return throwError(() => new ContentError('wrong-shape'));
           this.location.set(record);
+          this.locationKey = id;
           return this.data.getCurrentUpcomingEvents(record.event_s3_path, id).pipe(map((events) => ({ record, events })));
         }),
       )
@@ -99,6 +103,10 @@ export class EventListState {
 
   open(card: EventCard): void {
     this.analytics.trackEvent(this.kind.category, this.kind.eventOpened);
-    void this.nav.push(AppConfig.lumoPages.eventDetailsPage, { event: card.event, location: this.location() });
+    void this.nav.push(AppConfig.lumoPages.eventDetailsPage, {
+      event: card.event,
+      location: this.location(),
+      ...eventAddressParams(card.event, this.locationKey),
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,23 +12,47 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoTwitter, timeOutline } from 'ionicons/icons';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
+import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { RecordGone } from '../../../components/record-gone/record-gone';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { AppConfig } from '../../../config/app-config';
+import { keyText } from '../../../core/addresses';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DEVICE } from '../../../platform/device';
+import { DataProvider } from '../../../providers/data.provider';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
+import { idText } from '../../../providers/ids';
+import { LinkedLoad } from '../../../providers/linked-load';
+import { ScreenLoad } from '../../../providers/screen-load';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimes } from '../event-card';
 import { EventTimes } from '../event-times';
 import { eventLinks, linkEvent, type SocialLink } from './event-links';
+import { type LinkedEvent, linkedEvent, openedPair } from './linked-event';
 
-/** One event in full, from the records its list handed over; it makes no request of its own. */
+/**
+ * One event in full, from the records its list handed over, with no request of its own. Opened
+ * by its address alone (a reload, a bookmark, a link), it finds the event by its keys.
+ */
 @Component({
   selector: 'page-eventDetails',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, ImgPreload, EventTimes],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    ImgPreload,
+    EventTimes,
+    LoadFailed,
+    RecordGone,
+  ],
   templateUrl: './event-details.html',
   styleUrl: './event-details.scss',
 })
@@ -36,7 +61,32 @@ export class EventDetailsPage {
   private readonly appEvents = inject(AppEvents);
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly device = inject(DEVICE);
+  private readonly data = inject(DataProvider);
+  private readonly route = inject(ActivatedRoute);
 
+  readonly goneMessage = AppConfig.linkMessages.eventGone;
+  /** The event its address names could not be had: the page says so, and tries again. */
+  readonly screen = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.eventDetailsPage),
+    () => this.linked.load(true),
+  );
+  /** Opened by its address alone, the event is found by its keys and its opening reported as a tap would. */
+  readonly linked = new LinkedLoad<LinkedEvent>(
+    this.screen,
+    // Records a tap handed over show as they are; only an address alone needs a load.
+    !isPlainObject(this.nav.params()['event']) && this.route.snapshot.paramMap.has('eventKey'),
+    () => {
+      const keys = this.route.snapshot.paramMap;
+      const id = idText(keys.get('locationId'));
+      const key = keyText(keys.get('eventKey'));
+      return id === undefined || key === undefined ? undefined : linkedEvent(this.data, id, key);
+    },
+    (found) => {
+      this.eventDetails.set(found.event);
+      this.locationDetails.set(found.location);
+      this.analytics.trackEvent(...openedPair(found.list));
+    },
+  );
   readonly eventDetails = signal<EventRecord | undefined>(undefined);
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
 
@@ -60,6 +110,7 @@ export class EventDetailsPage {
     const location = params['location'];
     this.eventDetails.set(isPlainObject(event) ? event : undefined);
     this.locationDetails.set(isPlainObject(location) ? location : undefined);
+    if (this.linked.state() === 'loading') this.linked.load();
   }
 
   ionViewDidEnter(): void {

@@ -117,6 +117,6 @@ describe('PastEventListPage', () => {
     deliver(0, [event]);
     page.goToEventDetails(page.pastEvents()[0]);
     expect(tracked).toEqual([['Past Events', 'Past Event viewed']]);
-    expect(pushed).toEqual([['EventDetailsPage', { event, location: LOCATION }]]);
+    expect(pushed).toEqual([['EventDetailsPage', { event, location: LOCATION, locationId: '14', eventKey: 'done' }]]);
   });
 });

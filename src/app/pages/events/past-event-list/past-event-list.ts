@@ -22,6 +22,7 @@ import { EventCards } from '../event-cards/event-cards';
 import { completeAfterList, type Refresher, refresherOf } from '../../../core/refresher';
 import { acceptedCards, type EventCard } from '../event-card';
 import { isPastEvent } from '../event-rules';
+import { eventAddressParams } from '../event-address';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
@@ -58,6 +59,8 @@ export class PastEventListPage implements OnInit {
   readonly background = keptBackground(() => this.location().LocationBg);
   /** Only the newest load fills the list. */
   private loads = 0;
+  /** The id the shown location was loaded by: it names the events in their addresses. */
+  private locationKey: string | undefined;
   readonly screen = new ScreenLoad(
     () => this.nav.isShowing(AppConfig.lumoPages.pastEventListPage),
     () => this.getPastEventList(undefined, true),
@@ -86,7 +89,10 @@ export class PastEventListPage implements OnInit {
       .pipe(
         switchMap((record) => {
           if (!record || id === undefined) return throwError(() => new ContentError('wrong-shape'));
-          if (load === this.loads) this.location.set(record);
+          if (load === this.loads) {
+            this.location.set(record);
+            this.locationKey = id;
+          }
           return this.data.getPastEvents(record.event_s3_path_past, id).pipe(map((events) => ({ record, events })));
         }),
       )
@@ -115,6 +121,10 @@ export class PastEventListPage implements OnInit {
 
   goToEventDetails(card: EventCard): void {
     this.analytics.trackEvent(AppConfig.gaCategory.PastEvents, AppConfig.gaEvents.PastEventOpened);
-    void this.nav.push(AppConfig.lumoPages.eventDetailsPage, { event: card.event, location: this.location() });
+    void this.nav.push(AppConfig.lumoPages.eventDetailsPage, {
+      event: card.event,
+      location: this.location(),
+      ...eventAddressParams(card.event, this.locationKey),
+    });
   }
 }

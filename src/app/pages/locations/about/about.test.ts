@@ -191,12 +191,15 @@ describe('AboutLocationDetails', () => {
     expect(opened).toEqual(['tel:5550100100']);
   });
 
-  it('"Make Reservation" pushes the form with the location, e-mail and background', () => {
+  it('"Make Reservation" pushes the form with the location, e-mail and background, named by the location id', () => {
     const host = create(ownLocation);
     buttonNamed(host, 'Make Reservation').click();
     expect(tracked).toEqual([[C.makeReservation, E.reservationPageOpened]]);
     expect(pushed).toEqual([
-      [AppConfig.lumoPages.contactUs, { location: 'Bar One Springfield', email: 'barone@example.com', locationBg: 'https://example.com/bg.png' }],
+      [
+        AppConfig.lumoPages.contactUs,
+        { location: 'Bar One Springfield', email: 'barone@example.com', locationBg: 'https://example.com/bg.png', locationId: '14' },
+      ],
     ]);
   });
 

@@ -146,6 +146,8 @@ export class AboutLocationDetails {
       location: this.title(),
       email: record?.Email,
       locationBg: record?.LocationBg,
+      // Names the form's location in its address.
+      locationId: idText(this.locationId() ?? record?.LocationId),
     });
   }
 

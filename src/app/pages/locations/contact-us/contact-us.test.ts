@@ -1,11 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of, Subject } from 'rxjs';
 
 import { Deferred } from '../../../../testing/ionic-fakes';
 import { settle } from '../../../../testing/fakes';
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
 import { ContentError } from '../../../providers/content-error';
@@ -35,6 +37,7 @@ describe('reservation form sending', () => {
     loader = [];
     TestBed.configureTestingModule({
       providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
         {
           provide: DataProvider,
           useValue: {
@@ -171,5 +174,70 @@ describe('reservation form sending', () => {
     loader = [];
     fixture.destroy();
     expect([loader, hiddenTickets]).toEqual([[], []]);
+  });
+});
+
+describe('reservation form opened by its address alone', () => {
+  let tracked: string[];
+  let sent: unknown[];
+
+  const RECORDS: Record<string, Record<string, unknown>> = {
+    '12': { LocationId: 12, BusinessId: 5, Reservation: [{ ItemName: 'Bar Seating' }] },
+    '14': { LocationId: 14, BusinessId: 5, LocationName: 'KVT LoDo', City: 'Denver', Email: 'lodo@kvt.example.com', LocationBg: 'lodo.svg', ReservationTable: true },
+    '15': { LocationId: 15, BusinessId: 5, LocationName: 'KVT Williamsburg', ReservationTable: false },
+  };
+
+  function open(locationId: string): ContactUs {
+    tracked = [];
+    sent = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ locationId }) } } },
+        {
+          provide: DataProvider,
+          useValue: {
+            getCurrentLocation: () => '12',
+            getS3Urls: () => of({ data: { locationS3Path: 'doc' } }),
+            getLocationfromS3: (_path: string, id: string) => of(RECORDS[id]),
+            getLocation: () => of(undefined),
+          },
+        },
+        { provide: LumoServices, useValue: { makeReservation: (body: unknown) => (sent.push(body), new Subject<void>()) } },
+        { provide: AlertProvider, useValue: { showToast: () => undefined, showLoader: () => 1, hideLoader: () => undefined, hideLoaderOf: () => undefined } },
+        { provide: LumoNav, useValue: { params: () => ({}), segmentOf: () => 'tabs' } },
+        { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => tracked.push(`${c} / ${a}`) } },
+      ],
+    });
+    TestBed.overrideComponent(ContactUs, { set: { template: '', imports: [] } });
+    const form = TestBed.createComponent(ContactUs).componentInstance;
+    form.ionViewWillEnter();
+    return form;
+  }
+
+  it('finds its location, sends the request to it and reports the opening as the About panel’s button would', async () => {
+    const form = open('14');
+    expect(form.linked.state()).toBe('loading');
+    await settle();
+    expect([form.linked.state(), form.locationParam(), form.emailParam(), form.background()]).toEqual(['shown', 'KVT LoDo Denver', 'lodo@kvt.example.com', 'url("lodo.svg")']);
+    expect(tracked).toEqual(['Make Reservation / Reservation Page viewed']);
+    const c = form.reservationForm.controls;
+    c.ReservationType.setValue(form.reservationTypes()[0]);
+    c.Name.setValue('Ann');
+    c.PhoneNumber.setValue('3125550100');
+    c.EmailAddress.setValue('ann@example.com');
+    c.Date.setValue(new Date(Date.now() + 86_400_000).toISOString());
+    form.makeReservation();
+    expect(JSON.stringify(sent)).toContain('lodo@kvt.example.com');
+  });
+
+  it.each([
+    ['a location that takes no reservations', '15', 'This location no longer takes reservations'],
+    ['a location in no document', '99', 'This location is no longer listed'],
+  ])('says so for %s, and sends nothing', async (_, id, message) => {
+    const form = open(id);
+    await settle();
+    expect([form.linked.state(), form.goneMessage(), tracked]).toEqual(['gone', message, []]);
+    form.makeReservation();
+    expect(sent).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { HttpErrorResponse } from '@angular/common/http';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,14 +23,17 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
 import { CapitalizeInput } from '../../../components/capitalize-input/capitalize-input';
+import { RecordGone } from '../../../components/record-gone/record-gone';
 import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
+import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { isTimedOut, LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
-import { textOf } from '../../../providers/readers';
+import { idText } from '../../../providers/ids';
+import { isGiven, textOf } from '../../../providers/readers';
 import { defaultLocationOf } from '../../../providers/location-loads';
 import {
   dateLabel,
@@ -48,7 +52,9 @@ import {
 import { wheelZoom } from './wheel-zoom';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
+import { LinkedLoad } from '../../../providers/linked-load';
 import { ScreenLoad } from '../../../providers/screen-load';
+import { type LinkedLocation, linkedLocation, reservationTarget, type ReservationTarget } from '../linked-location';
 
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 15;
@@ -70,7 +76,10 @@ export function failureMessage(error: unknown): string | undefined {
   return error instanceof HttpErrorResponse && error.status === SERVER_ERROR ? undefined : REFUSED_WITHOUT_MESSAGE;
 }
 
-/** The reservation form: a guest asks a location for a table. */
+/**
+ * The reservation form: a guest asks a location for a table. Opened by its address alone, it
+ * finds the location by its id, as long as the location still takes reservations.
+ */
 @Component({
   selector: 'page-contactUs',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,6 +103,7 @@ export function failureMessage(error: unknown): string | undefined {
     IonDatetime,
     IonFooter,
     CapitalizeInput,
+    RecordGone,
   ],
   templateUrl: './contact-us.html',
   styleUrl: './contact-us.scss',
@@ -105,11 +115,49 @@ export class ContactUs {
   private readonly nav = inject(LumoNav);
   private readonly events = inject(AppEvents);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly route = inject(ActivatedRoute).snapshot;
 
   private readonly params = this.nav.params();
-  readonly locationParam = textOf(this.params['location']) ?? '';
-  readonly emailParam = textOf(this.params['email']) ?? '';
-  readonly background = keptBackground(() => this.params['locationBg']);
+  /** Opened by its address alone: the location to find, until it is found (null: no id at all). */
+  private linkedId: string | null | undefined =
+    !isGiven(this.params['location']) && this.route.paramMap.has('locationId')
+      ? (idText(this.route.paramMap.get('locationId')) ?? null)
+      : undefined;
+  readonly goneMessage = signal<string>(AppConfig.linkMessages.locationGone);
+  /** The location its address names could not be had: the page says so in place of the form. */
+  readonly venueLoad = new ScreenLoad(
+    () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
+    () => this.linked.load(true),
+  );
+  /**
+   * Opened by its address alone, the location is found by its id, as long as it takes
+   * reservations, and the opening reported as the About panel's button would.
+   */
+  readonly linked = new LinkedLoad<LinkedLocation>(
+    this.venueLoad,
+    this.linkedId !== undefined,
+    () => (this.linkedId ? linkedLocation(this.data, this.linkedId) : undefined),
+    (found) => {
+      if (!isGiven(found.record.ReservationTable)) {
+        this.goneMessage.set(AppConfig.linkMessages.reservationGone);
+        return false;
+      }
+      this.linkedId = undefined;
+      this.target.set(reservationTarget(found.record));
+      this.analytics.trackEvent(AppConfig.gaCategory.makeReservation, AppConfig.gaEvents.reservationPageOpened);
+      return true;
+    },
+  );
+  /** The location the request is for, as the About panel handed it over. */
+  private readonly target = signal<ReservationTarget>({
+    location: textOf(this.params['location']) ?? '',
+    email: textOf(this.params['email']) ?? '',
+    locationBg: this.params['locationBg'],
+  });
+  readonly locationParam = computed(() => this.target().location);
+  readonly emailParam = computed(() => this.target().email);
+  readonly background = keptBackground(() => this.target().locationBg);
 
   private readonly createdAt = new Date();
   /** The earliest time the picker offers: the page's creation, to the minute. */
@@ -195,6 +243,7 @@ export class ContactUs {
   }
 
   ionViewWillEnter(): void {
+    if (this.linked.state() === 'loading') this.linked.load();
     this.onScreen = true;
     this.entryLoadOpen = true;
     this.loaderTicket = this.alerts.showLoader('');
@@ -257,7 +306,7 @@ export class ContactUs {
   }
 
   makeReservation(): void {
-    if (this.sending) return;
+    if (this.sending || this.linked.state() !== 'shown') return;
     const form = this.reservationForm;
     if (form.invalid) {
       this.formStatus.set(true);
@@ -269,7 +318,7 @@ export class ContactUs {
     }
     this.formStatus.set(false);
     const body = reservationBody(
-      reservationRequest(form.getRawValue(), { location: this.locationParam, email: this.emailParam }),
+      reservationRequest(form.getRawValue(), { location: this.locationParam(), email: this.emailParam() }),
     );
     this.sending = true;
     this.requestOpen = true;

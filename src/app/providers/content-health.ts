@@ -52,7 +52,6 @@ export class ContentHealth {
 
   /** The phone reports no connection and a stored copy answered: nothing to tell, but recover later. */
   offline(): void {
-    this.told = true;
     this.setFailing();
   }
 

@@ -122,7 +122,8 @@ export class AppRoot {
     if (this.rootPage === AppConfig.lumoPages.startPage) this.injector.get(WelcomeContent).prefetch();
     this.gate.passed.set(true);
     await this.openRoot();
-    // Once the first screen shows: a start whose page code did not come says so on its notice.
+    // Said once, when the first screen shows: a start still waiting for its page code has the
+    // notice, and its retries say nothing more.
     if (offline && !this.toldOffline) this.injector.get(AlertProvider).showToast(AppConfig.errorMessages.internetFail);
     this.toldOffline ||= offline;
   }

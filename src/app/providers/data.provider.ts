@@ -7,7 +7,7 @@ import { NETWORK } from '../platform/network';
 import { LOCAL_STORAGE } from '../platform/storage';
 import { ContentError } from './content-error';
 import { ContentHealth } from './content-health';
-import { documentAddress, earlyDocuments, takePreloaded } from './early-documents';
+import { documentAddress, takeEarlyDocuments } from './early-documents';
 import {
   type EventRecord,
   isEventDocument,
@@ -18,6 +18,7 @@ import {
   type LocationMap,
   type LocationRecord,
   parseJson,
+  recordDefaultLocation,
   type ServiceRecord,
 } from './documents';
 import { idText, sameId, type Id } from './ids';
@@ -123,12 +124,11 @@ export class DataProvider {
   }
 
   private askEarly(): void {
-    for (const { key, path, shape } of earlyDocuments((key) => this.read(key))) {
+    for (const { key, path, shape, url } of takeEarlyDocuments((key) => this.read(key))) {
       const waiting = this.handovers.get(key);
-      if (waiting && Date.now() <= (waiting.sharedUntil ?? waiting.until)) continue;
-      // The page's first script may have preloaded it: the same address takes that answer.
-      const url = takePreloaded(key, path) ?? this.documentUrl(path);
-      const request = this.request(`${key} ${path}`, key, path, url, shape, { early: true });
+      if (waiting && isLive(waiting)) continue;
+      // A document the page's first script preloaded is asked for at that address, which takes its answer.
+      const request = this.request(`${key} ${path}`, key, path, url ?? this.documentUrl(path), shape, { early: true });
       this.handovers.set(key, { identity: path, request, until: Date.now() + EARLY_ANSWER_KEPT_MS });
     }
   }
@@ -180,10 +180,7 @@ export class DataProvider {
 
   private recordDefault(): Id | undefined {
     // The record delivered last is the stored one, unless a full storage could not keep it.
-    const record = this.ownRecord ?? parseJson(this.read(StorageKeys.serviceRecord));
-    if (!isServiceRecord(record)) return undefined;
-    const fallback = record.data.defaultLocation;
-    return typeof fallback === 'number' || typeof fallback === 'string' ? fallback : undefined;
+    return recordDefaultLocation(this.ownRecord ?? parseJson(this.read(StorageKeys.serviceRecord)));
   }
 
   /** Fetches url (or, offline, reads the copy under key) and delivers the whole parsed answer. */
@@ -310,12 +307,11 @@ export class DataProvider {
   private takeHandover(key: string, identity: string): InFlight | undefined {
     const handover = this.handovers.get(key);
     if (!handover) return undefined;
-    const now = Date.now();
-    if (handover.identity !== identity || now > (handover.sharedUntil ?? handover.until)) {
+    if (handover.identity !== identity || !isLive(handover)) {
       this.handovers.delete(key);
       return undefined;
     }
-    handover.sharedUntil ??= now + HANDOVER_SHARED_MS;
+    handover.sharedUntil ??= Date.now() + HANDOVER_SHARED_MS;
     return handover.request;
   }
 
@@ -488,6 +484,11 @@ export class DataProvider {
       return null;
     }
   }
+}
+
+/** Not yet gone: untaken and within its time, or taken and still shared. */
+function isLive(handover: Handover): boolean {
+  return Date.now() <= (handover.sharedUntil ?? handover.until);
 }
 
 /** The own business's record keeps "s3Urls"; another business's has a key of its own. */

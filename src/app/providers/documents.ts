@@ -107,6 +107,13 @@ export function isEventDocument(doc: unknown): doc is EventDocument {
   return isPlainObject(doc) && Array.isArray(doc['Events']);
 }
 
+/** A service record's default location, as it gives it (a number or a text); none otherwise. */
+export function recordDefaultLocation(record: unknown): number | string | undefined {
+  if (!isServiceRecord(record)) return undefined;
+  const fallback = record.data.defaultLocation;
+  return typeof fallback === 'number' || typeof fallback === 'string' ? fallback : undefined;
+}
+
 /** A bucket key as documents name them; the getters refuse anything else. */
 export function isObjectKey(path: unknown): path is string {
   return typeof path === 'string' && path.length > 0;

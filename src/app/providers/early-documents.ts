@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app-config';
-import { isEventDocument, isLocationDocument, isObjectKey, isServiceRecord, parseJson } from './documents';
+import { isEventDocument, isLocationDocument, isObjectKey, isServiceRecord, parseJson, recordDefaultLocation } from './documents';
 import { idText } from './ids';
 import { findLocation, locationsOf } from './location-lookup';
 import { StorageKeys } from './storage-keys';
@@ -24,8 +24,7 @@ export function earlyDocuments(read: (key: string) => string | null): EarlyDocum
   if (isServiceRecord(record) && isObjectKey(record.data.locationS3Path) && business !== undefined) {
     documents.push({ key: StorageKeys.business(business), path: record.data.locationS3Path, shape: isLocationDocument });
   }
-  const chosen = read(StorageKeys.selectedLocation);
-  const id = idText(chosen || (isServiceRecord(record) ? record.data.defaultLocation : undefined));
+  const id = idText(read(StorageKeys.selectedLocation) || recordDefaultLocation(record));
   const all = parseJson(read(StorageKeys.allLocations));
   const events = id === undefined ? undefined : findLocation(locationsOf(all), id)?.event_s3_path;
   if (id !== undefined && isObjectKey(events)) {
@@ -39,8 +38,8 @@ export function documentAddress(path: string, stamp: number): string {
   return `${AppConfig.baseS3Url}${path}?nocache=${stamp}`;
 }
 
-/** The addresses preloaded by the page's first script, by storage key and path. */
-const preloaded = new Map<string, string>();
+/** What the page's first script preloaded, each with its address; taken once by the loader. */
+let preloaded: Array<EarlyDocument & { readonly url: string }> | undefined;
 
 /**
  * Run by the page's first script, before the app's code has started: preloads the early
@@ -57,21 +56,23 @@ export function preloadEarlyDocuments(doc: Document, storage: Pick<Storage, 'get
     return;
   }
   const stamp = Date.now();
-  for (const { key, path } of documents) {
-    const href = documentAddress(path, stamp);
+  preloaded = documents.map((document) => ({ ...document, url: documentAddress(document.path, stamp) }));
+  for (const { url } of preloaded) {
     const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'fetch';
     link.crossOrigin = 'anonymous';
-    link.href = href;
+    link.href = url;
     doc.head.append(link);
-    preloaded.set(`${key} ${path}`, href);
   }
 }
 
-/** The address the page preloaded for this document, once. */
-export function takePreloaded(key: string, path: string): string | undefined {
-  const href = preloaded.get(`${key} ${path}`);
-  preloaded.delete(`${key} ${path}`);
-  return href;
+/**
+ * The early documents for the loader: those the page preloaded, with their addresses (the stored
+ * copies are read once, at the page's first script), else read from the copies now.
+ */
+export function takeEarlyDocuments(read: (key: string) => string | null): ReadonlyArray<EarlyDocument & { readonly url?: string }> {
+  const documents = preloaded ?? earlyDocuments(read);
+  preloaded = undefined;
+  return documents;
 }

@@ -14,7 +14,7 @@ import { devices, type BrowserContext } from '@playwright/test';
 import { freePort } from '../../e2e/offline-servers.ts';
 import { serveBareApp } from './bare-app.mts';
 import { median, RUNS, serve, type Measure } from './measure.mts';
-import { workerHoldsTheApp } from './offline.mts';
+import { usedOnline } from './offline.mts';
 
 export const NETWORK_DELAYS_MS = [150, 300] as const;
 
@@ -168,11 +168,7 @@ async function atDelay(browser: Parameters<Measure>[0]['browser'], bareUrl: stri
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
   const bare = await browser.newContext({ ...devices['Pixel 7'] });
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.waitForFunction(firstCard, undefined, { timeout: 60_000 });
-    await workerHoldsTheApp(page);
+    await usedOnline(await context.newPage(), appUrl, firstCard);
     await bareStart(bare, bareUrl);
     const starts: StartTimeline[] = [];
     const paints: number[] = [];

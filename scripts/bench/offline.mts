@@ -15,7 +15,8 @@ export function homeShown(): number | false {
   return card && card.checkVisibility() ? performance.now() : false;
 }
 
-async function start(page: Page, url: string): Promise<number> {
+/** A start at the address: the time from navigation to Home's first content. */
+export async function startToHome(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(homeShown, undefined, { timeout: 60_000, polling: 'raf' });
   return (await handle.jsonValue()) as number;
@@ -37,18 +38,23 @@ export async function workerHoldsTheApp(page: Page): Promise<void> {
   );
 }
 
+/** The web app used once online: the welcome screen skipped, Home shown, its worker holding the app files. */
+export async function usedOnline(page: Page, url: string, shown: () => number | false = homeShown): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForFunction(shown, undefined, { timeout: 60_000 });
+  await workerHoldsTheApp(page);
+}
+
 export const offlineStart: Measure = async ({ browser }) => {
   const servers = await startOwnServers();
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
-    await page.goto(servers.appUrl);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.waitForFunction(homeShown, undefined, { timeout: 60_000 });
-    await workerHoldsTheApp(page);
+    await usedOnline(page, servers.appUrl);
 
     const online: number[] = [];
-    for (let run = 0; run < RUNS; run++) online.push(await start(page, servers.appUrl));
+    for (let run = 0; run < RUNS; run++) online.push(await startToHome(page, servers.appUrl));
     await workerHoldsTheApp(page);
 
     await servers.stop();
@@ -57,7 +63,7 @@ export const offlineStart: Measure = async ({ browser }) => {
     await cdp.detach();
     await disconnect(context);
     const offline: number[] = [];
-    for (let run = 0; run < RUNS; run++) offline.push(await start(page, servers.appUrl));
+    for (let run = 0; run < RUNS; run++) offline.push(await startToHome(page, servers.appUrl));
 
     return [
       `Second start to the first event card on Home, median of ${RUNS}: online ${median(online).toFixed(0)} ms, offline ${median(offline).toFixed(0)} ms`,

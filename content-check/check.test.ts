@@ -212,7 +212,8 @@ const CASES: [string, Edit, Finding['level'], string, string, string, RegExp?][]
   ['own location missing from the all-locations document', (_, j) => j(ALL, (d) => delete d.Locations['15']), 'error', 'own-location-not-listed', ALL, 'Locations.15'],
   ['own location under another business', (_, j) => j(ALL, (d) => (d.Locations['15'].BusinessId = 8)), 'warning', 'business-id-differs', ALL, 'Locations.15.BusinessId'],
   ['no event document named', (_, j) => j(ALL, (d) => delete d.Locations['14'].event_s3_path), 'error', 'event-path-unreadable', ALL, 'Locations.14.event_s3_path'],
-  ['time zone with a typo', (_, j) => j(ALL, (d) => (d.Locations['12'].TimeZone = 'America/Chicgo')), 'warning', 'time-zone-unknown', ALL, 'Locations.12.TimeZone'],
+  ['time zone with a typo', (_, j) => j(ALL, (d) => (d.Locations['12'].TimeZone = 'America/Chicgo')), 'warning', 'time-zone-unknown', ALL, 'Locations.12.TimeZone', /KVT River North: event times are shown in device time and no open-now status on Our Locations, About or Location info \("America\/Chicgo" is no time zone\)/],
+  ['another business\'s venue without a time zone', (_, j) => j(ALL, (d) => delete d.Locations['21'].TimeZone), 'warning', 'time-zone-unknown', ALL, 'Locations.21.TimeZone', /Velvet Fern Lakeview: event times are shown in device time and no open-now status on its page/],
   ['coordinates unreadable', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lat = '41.9 N')), 'warning', 'coordinates-unreadable', ALL, 'Locations.22.GPSLocation'],
   ['coordinates out of range', (_, j) => j(ALL, (d) => (d.Locations['22'].GPSLocation.lat = 141.9)), 'warning', 'coordinates-out-of-range', ALL, 'Locations.22.GPSLocation'],
   ['latitude and longitude swapped', (_, j) => j(ALL, (d) => (d.Locations['21'].GPSLocation = { lat: -87.6637, lng: 41.9388 })), 'warning', 'coordinates-swapped', ALL, 'Locations.21.GPSLocation', /look swapped, almost certainly: as written it lies about [\d,]+ miles from IL \(Illinois\), where its State "IL" puts it.*\| write "lat": 41.9388, "lng": -87.6637/],
@@ -238,7 +239,6 @@ const CASES: [string, Edit, Finding['level'], string, string, string, RegExp?][]
   ['hours not a list', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours = { Mon: '4-11' })), 'warning', 'not-a-list', OWN, 'Locations.14.Hours'],
   ['hours line without a day', (_, j) => j(OWN, (d) => delete d.Locations['14'].Hours[0].DaysofWeek), 'warning', 'entry-left-out', OWN, 'Locations.14.Hours[0].DaysofWeek'],
   ['open day with an unreadable status', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[3].HoursStatus = 'yes')), 'warning', 'hours-status-unreadable', OWN, 'Locations.14.Hours[3].HoursStatus'],
-  ['hours for a range of days', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[0].DaysofWeek = 'Mon-Thu')), 'warning', 'hours-unreadable', OWN, 'Locations.14.Hours[0].DaysofWeek', /KVT LoDo: no open-now status .*"Mon-Thu" is not one day.*\| name one day/],
   ['an opening time the status cannot read', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[4].StartTime = 'noon')), 'warning', 'hours-unreadable', OWN, 'Locations.14.Hours[4].StartTime', /the "Fri" line's opening time "noon"/],
   ['a closing time without AM or PM', (_, j) => j(OWN, (d) => (d.Locations['12'].Hours[4].EndTime = '2:00')), 'warning', 'hours-unreadable', OWN, 'Locations.12.Hours[4].EndTime', /closing time "2:00" .*\| .*"16:00", or leave EndTime out/],
   ['open day without its opening time', (_, j) => j(OWN, (d) => (d.Locations['14'].Hours[1] = { DaysofWeek: 'Tue', HoursStatus: true, EndTime: '11 PM' })), 'warning', 'hours-start-missing', OWN, 'Locations.14.Hours[1].StartTime'],
@@ -294,6 +294,26 @@ const CASES: [string, Edit, Finding['level'], string, string, string, RegExp?][]
   ['event post link of another scheme', (_, j) => j(EVENTS, (d) => (d.Events[0].TwitterPostLink = 'twitter://status/1')), 'warning', 'link-no-button', EVENTS, 'Events[0].TwitterPostLink'],
 ];
 
+// Day forms of the hours, as editors write them: those the open-now status reads pass, the others
+// are named with the forms it does read.
+const DAY_FORMS: [string, boolean][] = [
+  ['Mon-Thu', true], ['Monday – Thursday', true], ['Fri-Mon', true], ['Mon to Wed', true], ['Sat & Sun', true], ['Sat, Sun', true],
+  ['Daily', true], ['Every day', true], ['Weekdays', true], ['Weekends', true],
+  ['Mon-Mon', false], ['Mon-Wed-Fri', false], ['Holidays', false], ['Sat,', false],
+];
+
+describe('the days of an hours line', () => {
+  for (const [days, readable] of DAY_FORMS) {
+    test(`${JSON.stringify(days)}: ${readable ? 'no finding' : 'hours-unreadable'}`, async () => {
+      const report = await checkContent(broken((_, j) => j(OWN, (d) => (d.Locations['14'].Hours[0].DaysofWeek = days))), { now: NOW });
+      const found = report.findings.filter((f) => !baseline.includes(shown(f)) && f.level !== 'note');
+      if (readable) return assert.deepEqual(found.map(shown), []);
+      assert.deepEqual(found.map(shown), [`warning hours-unreadable ${OWN} Locations.14.Hours[0].DaysofWeek`]);
+      assert.match(`${found[0].sees} | ${found[0].mend}`, new RegExp(`KVT LoDo: no open-now status .*the days ${JSON.stringify(days)} are none it can read.*\\| name a day .*a range \\("Mon-Fri".*a list \\("Sat & Sun".*"Daily"`));
+    });
+  }
+});
+
 describe('broken documents', () => {
   for (const [fault, edit, level, code, key, path, words] of CASES) {
     test(`${fault}: ${level} ${code}`, async () => {
@@ -321,7 +341,7 @@ describe('broken documents', () => {
     const output = formatText(report).split('\n');
     const at = output.indexOf(`WARNING ${ALL}  Locations.12.TimeZone`);
     assert.ok(at >= 0, output.join('\n'));
-    assert.match(output[at + 1], /guests: KVT River North: event times are shown in device time \("Central" is no time zone\)/);
+    assert.match(output[at + 1], /guests: KVT River North: event times are shown in device time and no open-now status on Our Locations, About or Location info \("Central" is no time zone\)/);
     assert.match(output[at + 2], /mend: +write an IANA zone name/);
     assert.equal(output.at(-1), summaryLine(report));
     assert.match(summaryLine(report), /^0 errors, 1 warning, \d+ notes in 19 documents \(8 venues, 96 events\) and \d+ pictures/);

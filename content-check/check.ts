@@ -293,7 +293,7 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     for (const id of keyOrder(Object.keys(all))) {
       const record = all[id];
       counts.venues++;
-      checkSummaryRecord(record, id, allKey);
+      checkSummaryRecord(record, id, allKey, findLocation(own, id) !== undefined);
       for (const [field, past] of [['event_s3_path', false], ['event_s3_path_past', true]] as const) {
         const path = record[field];
         if (!isObjectKey(path)) {
@@ -398,11 +398,14 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
     picture(record.LocationBg, 'picture', key, at('LocationBg'), `${name(record, id)}: the page background`, false, true);
   }
 
-  function checkSummaryRecord(record: LocationRecord, id: string, key: string) {
+  /** `ownVenue`: the business's own document lists it, so its rows and panels tell whether it is open. */
+  function checkSummaryRecord(record: LocationRecord, id: string, key: string, ownVenue: boolean) {
     checkCommon(record, id, key);
     const zone = record.TimeZone;
     if (zoneOffsetMinutes(zone, now) === undefined) {
-      add('warning', 'time-zone-unknown', key, jsonPath('Locations', id, 'TimeZone'), `${name(record, id)}: event times are shown in device time (${quoted(zone)} is no time zone)`, 'write an IANA zone name such as "America/Chicago"');
+      // The open-now status reads the venue's clock from this zone too, and never guesses one.
+      const status = ownVenue ? 'no open-now status on Our Locations, About or Location info' : 'no open-now status on its page';
+      add('warning', 'time-zone-unknown', key, jsonPath('Locations', id, 'TimeZone'), `${name(record, id)}: event times are shown in device time and ${status} (${quoted(zone)} is no time zone)`, 'write an IANA zone name such as "America/Chicago"');
     }
   }
 

@@ -4,6 +4,8 @@ import { type Finding, jsonPath } from './findings';
 import { markupIn } from './markup';
 
 const TIME_MEND = 'write the time as "4:00 PM", "4 PM" or "16:00"';
+const DAYS_MEND =
+  'name a day ("Mon", "Monday"), a range ("Mon-Fri", "Monday to Thursday", "Fri-Mon"), a list ("Sat & Sun", "Sat, Sun") or "Daily", "Every day", "Weekdays", "Weekends"';
 
 function quoted(value: unknown): string {
   const text = JSON.stringify(value) ?? String(value);
@@ -19,7 +21,7 @@ export function openNowFindings(hours: unknown, key: string, id: string, who: st
   if (!Array.isArray(hours)) return [];
   return hours.flatMap((entry: unknown, index): Finding[] => {
     const read = readHoursEntry(entry);
-    if (read === 'closed' || !('unreadable' in read)) return [];
+    if (!('unreadable' in read)) return [];
     const part = read.unreadable;
     if (part === 'entry' || part === 'HoursStatus') return [];
     const record = entry as Record<string, unknown>;
@@ -30,7 +32,7 @@ export function openNowFindings(hours: unknown, key: string, id: string, who: st
     const line = `the ${quoted(givenTextOf(record['DaysofWeek']))} line`;
     const [reason, mend] =
       part === 'DaysofWeek'
-        ? [`the day ${quoted(value)} is not one day it can read`, 'name one day, such as "Mon" or "Monday"; a range ("Mon-Fri") takes one entry per day']
+        ? [`the days ${quoted(value)} are none it can read`, DAYS_MEND]
         : part === 'StartTime'
           ? [`${line}'s opening time ${quoted(value)} is no time it can read`, TIME_MEND]
           : [`${line}'s closing time ${quoted(value)} is no time it can read`, `${TIME_MEND}, or leave EndTime out when there is none`];

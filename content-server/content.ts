@@ -390,13 +390,11 @@ const velvetFern: Business = {
       email: 'lakeview@velvetfern.example.com',
       description: 'A dim, plant-filled lounge with deep booths, a jazz trio on Sundays and a menu of cocktails built around herbs from our roof.',
       hours: [
-        { DaysofWeek: 'Mon', HoursStatus: false },
-        { DaysofWeek: 'Tue', HoursStatus: false },
-        { DaysofWeek: 'Wed', HoursStatus: true, StartTime: '6:00 PM', EndTime: '1:00 AM' },
-        { DaysofWeek: 'Thu', HoursStatus: true, StartTime: '6:00 PM', EndTime: '1:00 AM' },
-        { DaysofWeek: 'Fri', HoursStatus: true, StartTime: '6:00 PM', EndTime: '2:00 AM' },
-        { DaysofWeek: 'Sat', HoursStatus: true, StartTime: '6:00 PM', EndTime: '2:00 AM' },
-        { DaysofWeek: 'Sun', HoursStatus: true, StartTime: '7:00 PM', EndTime: '12:00 AM' },
+        // Written as editors write hours: ranges and a list of days.
+        { DaysofWeek: 'Mon & Tue', HoursStatus: false },
+        { DaysofWeek: 'Wed – Thu', HoursStatus: true, StartTime: '6:00 PM', EndTime: '1:00 AM' },
+        { DaysofWeek: 'Fri-Sat', HoursStatus: true, StartTime: '6:00 PM', EndTime: '2:00 AM' },
+        { DaysofWeek: 'Sunday', HoursStatus: true, StartTime: '7:00 PM', EndTime: '12:00 AM' },
       ],
       reservationTable: true,
       reservation: [

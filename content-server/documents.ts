@@ -102,8 +102,10 @@ function summaryRecord(business: Business, venue: Venue, ctx: ServeContext) {
 
 function fullRecord(business: Business, venue: Venue, ctx: ServeContext) {
   const image = (file: string) => `${ctx.origin}/s3/${venueImageKey(business, venue, file)}`;
+  // The zone is the group document's alone: the app must not need it in the business's document.
+  const { TimeZone: _zone, ...summary } = summaryRecord(business, venue, ctx);
   return {
-    ...summaryRecord(business, venue, ctx),
+    ...summary,
     AddressLine1: venue.addressLine1,
     ZipCode: venue.zip,
     LocationLogoBanner: image('logo-banner'),

@@ -124,6 +124,27 @@ describe('LocationInfo', () => {
     expect(status()).toBe('Closed · opens Wed 4:00 PM');
   });
 
+  it('shows day ranges as written and marks the line that tells today', () => {
+    const hours = [
+      { DaysofWeek: 'Daily', HoursStatus: true, StartTime: '11:00 AM', EndTime: '10:00 PM' },
+      { DaysofWeek: 'Tue', HoursStatus: false },
+      { DaysofWeek: 'Fri – Sat', HoursStatus: true, StartTime: '11:00 AM', EndTime: '1:00 AM' },
+    ];
+    const host = create({ ...barOne, Hours: hours });
+    fixture.componentRef.setInput('zone', 'America/Chicago');
+    const lines = () => [...host.querySelectorAll('.hours-line')].map((line) => `${line.textContent}${line.getAttribute('aria-current') ? ' (today)' : ''}`);
+    const status = () => host.querySelector('.hours-title + open-status')?.textContent;
+    // Noon on Tuesday in Chicago, then on Saturday.
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 16, 17, 0));
+    fixture.detectChanges();
+    expect(lines()).toEqual(['Daily:11:00 AM - 10:00 PM', 'Tue:CLOSED (today)', 'Fri – Sat:11:00 AM - 1:00 AM']);
+    expect(status()).toBe('Closed · opens Wed 11:00 AM');
+    fixture.componentRef.setInput('now', Date.UTC(2026, 5, 20, 17, 0));
+    fixture.detectChanges();
+    expect(lines()).toEqual(['Daily:11:00 AM - 10:00 PM', 'Tue:CLOSED', 'Fri – Sat:11:00 AM - 1:00 AM (today)']);
+    expect(status()).toBe('Open now · until 1:00 AM');
+  });
+
   it('without a record shows the empty form with "Location Closed"', () => {
     const host = create(undefined);
     expect(host.querySelector('.address')?.textContent).toBe(' ,  ');

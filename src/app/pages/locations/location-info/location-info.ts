@@ -25,7 +25,8 @@ import type { LocationRecord } from '../../../providers/documents';
 import { recordOf, textOf } from '../../../providers/readers';
 import { coordinatesOf } from '../distance';
 import { hoursLines, timePieces } from './hours';
-import { openNow, venueWeekday, weekdayOf } from './open-now';
+import { weekdaysOf } from './day-labels';
+import { entriesTelling, openNow, venueWeekday } from './open-now';
 import { OpenStatus } from '../open-status';
 
 export const MAP_ZOOM = 19;
@@ -62,10 +63,11 @@ export class LocationInfo {
   readonly hours = computed(() => hoursLines(this.locationDetails()?.Hours));
   protected readonly timePieces = timePieces;
   readonly openStatus = computed(() => openNow(this.locationDetails()?.Hours, this.zone(), this.now()));
-  /** Per hours line, whether it is the venue's today (on its own clock). */
+  /** Per hours line, whether it tells the venue's today (on its own clock). */
   readonly today = computed(() => {
     const today = venueWeekday(this.zone(), this.now());
-    return (this.hours() ?? []).map((line) => today !== undefined && weekdayOf(line.day) === today);
+    const lines = this.hours() ?? [];
+    return today === undefined ? lines.map(() => false) : entriesTelling(lines.map((line) => weekdaysOf(line.day)), today);
   });
   /** `lat` and `lng` read as numbers, whether the document holds numbers or decimal texts. */
   private readonly coordinates = computed(() => coordinatesOf(this.locationDetails()?.GPSLocation));

@@ -1,5 +1,6 @@
 import { deviceTimeZone, instantOfWallClock } from '../../events/event-time';
-import { minutesOfDay, openNow, readHoursEntry, venueWeekday, weekdayOf } from './open-now';
+import { weekdayOf, weekdaysOf } from './day-labels';
+import { entriesTelling, minutesOfDay, openNow, readHoursEntry, venueWeekday } from './open-now';
 
 const CHICAGO = 'America/Chicago';
 
@@ -67,6 +68,16 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati']
     ['daylight saving ends: the second 1:30', WEEK, CHICAGO, Date.UTC(2026, 10, 1, 7, 30), 'Closes in 30 min'],
     ['a zone without daylight saving on that night', WEEK, 'America/Phoenix', Date.UTC(2026, 2, 8, 7, 30), 'Open now · until 2:00 AM'],
     ['the venue in Tokyo, whatever the phone', WEEK, 'Asia/Tokyo', Date.UTC(2026, 5, 15, 8, 0), 'Open now · until 2:00 AM'],
+    // Days as editors write them: ranges, lists and the words for several days.
+    ['a range of days', [open('Mon-Fri', '4:00 PM', '2:00 AM'), open('Sat & Sun', '11:00 AM', '2:00 AM')], CHICAGO, at('2026-06-15T17:00'), 'Open now · until 2:00 AM'],
+    ['a list of days', [open('Mon-Fri', '4:00 PM', '2:00 AM'), open('Sat & Sun', '11:00 AM', '2:00 AM')], CHICAGO, at('2026-06-20T12:00'), 'Open now · until 2:00 AM'],
+    ['a range over the week end, on its Sunday', [open('Fri-Mon', '4 PM', '11 PM'), closed('Tue to Thu')], CHICAGO, at('2026-06-21T12:00'), 'Closed · opens 4:00 PM'],
+    ['a range over the week end, in the days it leaves closed', [open('Fri-Mon', '4 PM', '11 PM'), closed('Tue to Thu')], CHICAGO, at('2026-06-16T12:00'), 'Closed · opens Fri 4:00 PM'],
+    ['a day named alone closes it under "Daily"', [open('Daily', '11:00 AM', '10:00 PM'), closed('Tue')], CHICAGO, at('2026-06-16T12:00'), 'Closed · opens Wed 11:00 AM'],
+    ['a narrower range gives its days their own hours', [open('Weekdays', '4:00 PM', '11:00 PM'), open('Fri-Sat', '4:00 PM', '2:00 AM')], CHICAGO, at('2026-06-19T23:30'), 'Open now · until 2:00 AM'],
+    ['the rest of the range keeps the wider hours', [open('Weekdays', '4:00 PM', '11:00 PM'), open('Fri-Sat', '4:00 PM', '2:00 AM')], CHICAGO, at('2026-06-18T22:30'), 'Closes in 30 min'],
+    ['weekends only', [open('Weekends', '10 AM', '4 PM')], CHICAGO, at('2026-06-15T12:00'), 'Closed · opens Sat 10:00 AM'],
+    ['every day around the clock', [open('Every day', '12:00 AM', '12:00 AM')], CHICAGO, at('2026-06-15T12:00'), 'Open now'],
   ])('%s', (_, hours, zone, now, text) => {
     expect(openNow(hours, zone, now)?.text).toBe(text);
   });
@@ -79,7 +90,7 @@ describe.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati']
     ['no entries', [], CHICAGO],
     ['hours that are not a list', { Mon: '4-11' }, CHICAGO],
     ['an entry that is not a record', [...WEEK, 'Tue'], CHICAGO],
-    ['a range of days', [...WEEK.slice(1), open('Mon-Fri', '4:00 PM', '2:00 AM')], CHICAGO],
+    ['a day it cannot read', [...WEEK.slice(1), open('Mon-Fri-Sat', '4:00 PM', '2:00 AM')], CHICAGO],
     ['a status that is neither true nor false', [...WEEK.slice(1), { ...WEEK[0], HoursStatus: 'yes' }], CHICAGO],
     ['a start that is no time', [...WEEK.slice(1), open('Mon', 'noon', '2:00 AM')], CHICAGO],
     ['an end that is no time', [...WEEK.slice(1), open('Mon', '4:00 PM', 'late')], CHICAGO],
@@ -113,6 +124,30 @@ describe('reading hours entries', () => {
     expect(weekdayOf(label)).toBe(day);
   });
 
+  // The day forms of hours lines, and what the rule cannot read (the content check warns of those).
+  it.each<[unknown, readonly number[] | undefined]>([
+    ['Mon', [1]], ['MONDAY', [1]], ['tues.', [2]],
+    ['Mon-Fri', [1, 2, 3, 4, 5]], ['Mon - Fri', [1, 2, 3, 4, 5]], ['Monday – Thursday', [1, 2, 3, 4]], ['Mon—Wed', [1, 2, 3]],
+    ['Mon to Fri', [1, 2, 3, 4, 5]], ['TUE THRU THU', [2, 3, 4]], ['Wed through Sat', [3, 4, 5, 6]], ['Mon.-Fri.', [1, 2, 3, 4, 5]],
+    ['Fri-Mon', [0, 1, 5, 6]], ['Sat-Sun', [0, 6]], ['Sun-Sat', [0, 1, 2, 3, 4, 5, 6]],
+    ['Sat & Sun', [0, 6]], ['Sat, Sun', [0, 6]], ['Sat and Sun', [0, 6]], ['Sat/Sun', [0, 6]], ['Mon, Wed & Fri', [1, 3, 5]], ['Mon-Thu, Sat', [1, 2, 3, 4, 6]],
+    ['Daily', [0, 1, 2, 3, 4, 5, 6]], ['DAILY', [0, 1, 2, 3, 4, 5, 6]], ['Every day', [0, 1, 2, 3, 4, 5, 6]], ['everyday', [0, 1, 2, 3, 4, 5, 6]],
+    ['Weekdays', [1, 2, 3, 4, 5]], ['Weekends', [0, 6]], ['weekend', [0, 6]],
+    ['Mon-Mon', undefined], ['Mon-', undefined], ['-Fri', undefined], ['Mon to', undefined], ['Sat,', undefined], ['Mon-Wed-Fri', undefined],
+    ['T-F', undefined], ['Holidays', undefined], ['Every other day', undefined], ['Mondays', undefined], ['', undefined], [null, undefined],
+  ])('the days %j', (label, days) => {
+    expect(weekdaysOf(label)).toEqual(days);
+  });
+
+  it.each<[string, (readonly number[] | undefined)[], number, boolean[]]>([
+    ['a day named alone, not the range around it', [[0, 1, 2, 3, 4, 5, 6], [2]], 2, [false, true]],
+    ['the range on the days it alone names', [[0, 1, 2, 3, 4, 5, 6], [2]], 3, [true, false]],
+    ['two entries naming the day as narrowly', [[1], [1], [2]], 1, [true, true, false]],
+    ['no entry names the day, or none can be read', [[1], undefined], 4, [false, false]],
+  ])('the entries that tell a day: %s', (_, days, day, telling) => {
+    expect(entriesTelling(days, day)).toEqual(telling);
+  });
+
   it.each<[unknown, number | undefined]>([
     ['4:00 PM', 960], ['4 PM', 960], ['4pm', 960], ['4:00 p.m.', 960], ['16:00', 960], [' 4:30 pm ', 990],
     ['12:00 AM', 0], ['12 AM', 0], ['12:00 PM', 720], ['00:30', 30], ['24:00', 0], ['11:59 PM', 1439],
@@ -123,10 +158,12 @@ describe('reading hours entries', () => {
   });
 
   it.each<[unknown, unknown]>([
-    [open('Mon', '4 PM', '2 AM'), { day: 1, start: 960, end: 120 }],
-    [{ DaysofWeek: 'Sun', HoursStatus: true, StartTime: '10:00 AM', EndTime: null }, { day: 0, start: 600 }],
-    [{ DaysofWeek: 'Tue' }, 'closed'],
-    [{ DaysofWeek: 'Tue', HoursStatus: 'false', StartTime: 'whenever' }, 'closed'],
+    [open('Mon', '4 PM', '2 AM'), { days: [1], start: 960, end: 120 }],
+    [{ DaysofWeek: 'Sun', HoursStatus: true, StartTime: '10:00 AM', EndTime: null }, { days: [0], start: 600 }],
+    [open('Fri-Mon', '4 PM', '2 AM'), { days: [0, 1, 5, 6], start: 960, end: 120 }],
+    [{ DaysofWeek: 'Tue' }, { days: [2], closed: true }],
+    [{ DaysofWeek: 'Sat & Sun', HoursStatus: 'false', StartTime: 'whenever' }, { days: [0, 6], closed: true }],
+    [open('Mon-Mon', '4 PM'), { unreadable: 'DaysofWeek' }],
     [null, { unreadable: 'entry' }],
     [{ HoursStatus: false }, { unreadable: 'DaysofWeek' }],
     [{ DaysofWeek: 'Mon', HoursStatus: 1, StartTime: '4 PM' }, { unreadable: 'HoursStatus' }],

@@ -1,10 +1,12 @@
 import { isPlainObject } from '../../../providers/documents';
 import { instantOfWallClock, utcOf, wallClockAt } from '../../events/event-time';
+import { weekdaysOf } from './day-labels';
 
 /**
  * Whether a venue is open now, read from its opening hours on the venue's own clock. Hours are
- * hand-written, so the rule reads the forms publishers use ("Mon", "MONDAY", "4:00 PM", "4 PM",
- * "16:00") and, when any entry defeats it or the zone is unknown, says nothing rather than guess.
+ * hand-written, so the rule reads the forms publishers use ("Mon", "MONDAY", "Mon-Fri", "Sat & Sun",
+ * "Daily", "4:00 PM", "4 PM", "16:00") and, when any entry defeats it or the zone is unknown, says
+ * nothing rather than guess.
  */
 
 const MINUTE = 60_000;
@@ -12,19 +14,7 @@ const DAY = 86_400_000;
 /** Under this many minutes to closing the status counts down. */
 export const CLOSING_SOON_MINUTES = 60;
 
-const DAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/** The weekday (0 Sunday to 6 Saturday) a day label names, in any case and length; undefined for none or several. */
-export function weekdayOf(label: unknown): number | undefined {
-  if (typeof label !== 'string') return undefined;
-  let word = label.trim().toLowerCase().replace(/\.$/, '');
-  if (word === 'weds') word = 'wed';
-  // Two letters tell every day apart; one ("T", "S") does not.
-  if (word.length < 2 || !/^[a-z]+$/.test(word)) return undefined;
-  const days = DAY_NAMES.flatMap((name, day) => (name.startsWith(word) ? [day] : []));
-  return days.length === 1 ? days[0] : undefined;
-}
 
 const TWELVE_HOUR = /^(\d{1,2})(?::([0-5]\d))?\s*([ap])\.?\s*m\.?$/i;
 // Two-digit hours only: "4:00" could be four in the morning or a lost "PM".
@@ -61,33 +51,56 @@ export interface Opening {
 /** The field of an hours entry that the rule cannot read ("entry" for one that is no record at all). */
 export type UnreadablePart = 'entry' | 'DaysofWeek' | 'HoursStatus' | 'StartTime' | 'EndTime';
 
-/** An hours entry as an opening, "closed" for a closed day, or the part that cannot be read. */
-export function readHoursEntry(entry: unknown): Opening | 'closed' | { readonly unreadable: UnreadablePart } {
+/** What one hours entry says about the days it names: closed, or open from a start (to an end). */
+export type HoursEntry =
+  | { readonly days: readonly number[]; readonly closed: true }
+  | { readonly days: readonly number[]; readonly start: number; readonly end?: number };
+
+/** An hours entry read, or the part that cannot be read. */
+export function readHoursEntry(entry: unknown): HoursEntry | { readonly unreadable: UnreadablePart } {
   if (!isPlainObject(entry)) return { unreadable: 'entry' };
-  const day = weekdayOf(entry['DaysofWeek']);
-  if (day === undefined) return { unreadable: 'DaysofWeek' };
+  const days = weekdaysOf(entry['DaysofWeek']);
+  if (days === undefined) return { unreadable: 'DaysofWeek' };
   const status = entry['HoursStatus'];
-  if (status === false || status === 'false' || status === undefined || status === null) return 'closed';
+  if (status === false || status === 'false' || status === undefined || status === null) return { days, closed: true };
   if (status !== true && status !== 'true') return { unreadable: 'HoursStatus' };
   const start = minutesOfDay(entry['StartTime']);
   if (start === undefined) return { unreadable: 'StartTime' };
   const endValue = entry['EndTime'];
   if (endValue === undefined || endValue === null || (typeof endValue === 'string' && endValue.trim() === '')) {
-    return { day, start };
+    return { days, start };
   }
   const end = minutesOfDay(endValue);
-  return end === undefined ? { unreadable: 'EndTime' } : { day, start, end };
+  return end === undefined ? { unreadable: 'EndTime' } : { days, start, end };
+}
+
+/**
+ * Per entry (by the days it names, undefined for none), whether it is one that tells a weekday's
+ * hours: of the entries naming that day, those naming the fewest days. So "Tue: CLOSED" beside
+ * "Daily" closes Tuesday, and "Fri-Sat" beside "Mon-Fri" gives Friday its hours, as a reader
+ * takes them; entries that name a day equally narrowly all count.
+ */
+export function entriesTelling(entryDays: readonly (readonly number[] | undefined)[], day: number): boolean[] {
+  const naming = entryDays.map((days) => (days?.includes(day) ? days.length : Infinity));
+  const narrowest = Math.min(...naming);
+  return naming.map((count) => count !== Infinity && count === narrowest);
 }
 
 /** The openings of an `Hours` list; undefined when any entry cannot be read or there are no entries. */
 export function openingsOf(hours: unknown): readonly Opening[] | undefined {
   if (!Array.isArray(hours) || hours.length === 0) return undefined;
-  const openings: Opening[] = [];
+  const entries: HoursEntry[] = [];
   for (const entry of hours) {
     const read = readHoursEntry(entry);
-    if (read === 'closed') continue;
     if ('unreadable' in read) return undefined;
-    openings.push(read);
+    entries.push(read);
+  }
+  const openings: Opening[] = [];
+  for (let day = 0; day < 7; day++) {
+    const telling = entriesTelling(entries.map((entry) => entry.days), day);
+    entries.forEach((entry, index) => {
+      if (telling[index] && !('closed' in entry)) openings.push({ day, start: entry.start, end: entry.end });
+    });
   }
   return openings;
 }

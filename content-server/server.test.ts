@@ -129,6 +129,8 @@ describe('service record and location documents', () => {
       const full = own.Locations[key];
       assert.ok(full, `location ${key} is missing from ${data.locationS3Path}`);
       assert.equal(full.LocationName, summary.LocationName);
+      // As published, a business's own document gives no zone: only the group's document does.
+      assert.equal('TimeZone' in full, false, `${key} has a TimeZone in ${data.locationS3Path}`);
       assert.equal(full.BannerImages.length, 3);
       assert.ok(Array.isArray(full.MenuImages) && full.MenuImages.length <= 4);
       collect(full);

@@ -150,7 +150,7 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void>; expect
       await page.locator('ion-segment-button[value=other]').click();
       await expect(page.locator('modal-otherLocations .location-card').first()).toBeVisible();
     },
-    expected: ['Home', 'Our Locations', 'Lumo Locations', 'Sort (Distance)', 'Refine'],
+    expected: ['Home', 'Our Locations', 'Lumo Locations', 'Search venues by name or city', 'Sort (Distance)', 'Refine'],
   },
   {
     name: 'the reservation form',

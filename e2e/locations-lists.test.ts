@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectSelectedTab, tabButton } from './support';
+import { expectSelectedTab, pressBack, tabButton } from './support';
 import {
   CHICAGO,
   DENVER,
@@ -9,6 +9,7 @@ import {
   openLocations,
   otherRows,
   ownRows,
+  PHOENIX,
 } from './locations-support';
 
 const OWN_IN_KEY_ORDER = ['KVT River North', 'KVT LoDo', 'KVT Williamsburg'];
@@ -194,6 +195,79 @@ test.describe('other venues, with the position granted', () => {
     await openLocations(page);
     await page.locator('ion-segment-button[value=other]').click();
     await expect(page.locator('modal-otherLocations').getByText('No records found!')).toBeVisible();
+  });
+});
+
+test.describe('finding a venue by name or city', () => {
+  test.beforeEach(({ context }) => grantPosition(context, PHOENIX));
+
+  test('part of a name or the city narrows the list as it is typed, with Sort and Refine on', async ({ page }) => {
+    await openLocations(page);
+    await openOtherTab(page);
+    const other = page.locator('modal-otherLocations');
+    const search = other.getByRole('searchbox', { name: 'Search venues by name or city' });
+    const names = other.locator('.location-card:not(.unmatched) .location-name');
+    await other.getByRole('button', { name: 'Sort (Distance)' }).click();
+    await page.locator('popup-sortLocations').getByText('Name', { exact: true }).click();
+    await refine(page, 500);
+    await expect(names).toHaveText(['Tinto Cantina Roosevelt Row', 'Velvet Fern Mission Hills']);
+
+    // Typed key by key, in any case: the list follows each key.
+    await search.pressSequentially('FeR');
+    await expect(names).toHaveText(['Velvet Fern Mission Hills']);
+    // The city, with accents it does not have.
+    await search.fill('phóenix');
+    await expect(names).toHaveText(['Tinto Cantina Roosevelt Row']);
+    await search.fill('mission');
+    await expect(names).toHaveText(['Velvet Fern Mission Hills']);
+    await expectNoSeriousA11yFindings(page, 'modal-otherLocations');
+
+    // Refine 0: the Velvet Ferns farther away come in, still by name.
+    await search.fill('fern');
+    await refine(page, 0);
+    await expect(names).toHaveText(['Velvet Fern Back Bay', 'Velvet Fern Lakeview', 'Velvet Fern Mission Hills']);
+    await other.getByRole('button', { name: 'Sort (Name)' }).click();
+    await page.locator('popup-sortLocations').getByText('Distance', { exact: true }).click();
+    await expect(names).toHaveText(['Velvet Fern Mission Hills', 'Velvet Fern Lakeview', 'Velvet Fern Back Bay']);
+  });
+
+  test('nothing found says so and clears with one tap; the search lasts as Sort does', async ({ page }) => {
+    await openLocations(page);
+    await openOtherTab(page);
+    const other = page.locator('modal-otherLocations');
+    const search = other.getByRole('searchbox', { name: 'Search venues by name or city' });
+    await refine(page, 500);
+    await search.fill('velvet boston');
+    await expect(otherRows(page)).toHaveCount(0);
+    await expect(other.getByRole('status')).toContainText('No venue matches "velvet boston"');
+    // The radius is why: the guest is told where to look.
+    await expect(other.getByRole('status')).toContainText('Refine (500 M) leaves out the venues farther away.');
+    await expectNoSeriousA11yFindings(page, 'modal-otherLocations');
+    await other.getByRole('status').getByRole('button', { name: 'Clear search' }).click();
+    await expect(search).toHaveValue('');
+    await expect(search).toBeFocused();
+    await expect(otherRows(page)).toHaveCount(2);
+    await expect(other.getByText(/No venue matches/)).toHaveCount(0);
+
+    // Through a venue's page and back, and a change of tab, the search stays, as Sort does.
+    await refine(page, 0);
+    await search.fill('tinto');
+    await expect(otherRows(page)).toHaveCount(2);
+    await otherRows(page).first().click();
+    await expect(page.locator('page-locationDetails')).toBeVisible();
+    await pressBack(page);
+    await expect(search).toHaveValue('tinto');
+    await tabButton(page, 'Home').click();
+    await tabButton(page, 'Locations').click();
+    await expect(search).toHaveValue('tinto');
+    await expect(otherRows(page).locator('.location-name')).toHaveText(['Tinto Cantina Roosevelt Row', 'Tinto Cantina Pearl District']);
+    // A new start begins empty, with Sort back at Distance.
+    await page.reload();
+    await tabButton(page, 'Locations').click();
+    await openOtherTab(page);
+    await expect(search).toHaveValue('');
+    await expect(otherRows(page)).toHaveCount(5);
+    await expect(other.getByRole('button', { name: 'Sort (Distance)' })).toBeVisible();
   });
 });
 

@@ -6,6 +6,8 @@ import { startPastWelcome, tabButton } from './support';
 
 /** Downtown Chicago: KVT River North is about a mile away, Velvet Fern Lakeview about four and a half. */
 export const CHICAGO = { latitude: 41.8781, longitude: -87.6298 };
+/** Phoenix: Tinto Cantina Roosevelt Row is around the corner, Velvet Fern Mission Hills about 300 miles off. */
+export const PHOENIX = { latitude: 33.4484, longitude: -112.074 };
 /** Denver: no venue of the other businesses lies within 500 miles. */
 export const DENVER = { latitude: 39.7392, longitude: -104.9903 };
 
@@ -50,8 +52,9 @@ export function ownRows(page: Page) {
   return page.locator('modal-ownLocations ion-item-sliding');
 }
 
+/** The other venues' rows in sight: those the search leaves out stay drawn, but hidden. */
 export function otherRows(page: Page) {
-  return page.locator('modal-otherLocations .location-card');
+  return page.locator('modal-otherLocations .location-card:not(.unmatched)');
 }
 
 export async function expectNoSeriousA11yFindings(page: Page, include: string): Promise<void> {

@@ -88,6 +88,16 @@ test.describe('started with the text at 200 %', () => {
     expect(await offScreen(page), 'the Refine sheet').toEqual([]);
     await page.locator('popup-refineLocations').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('popup-refineLocations')).toHaveCount(0);
+
+    // The search field: what is typed at twice the size, whole, and what it says when nothing matches.
+    const search = page.getByRole('searchbox', { name: 'Search venues by name or city' });
+    await search.fill('Velvet Fern Mission Hills');
+    await expect(search).toHaveCSS('font-size', '32px');
+    await search.fill('no such venue');
+    await expect(page.getByText('No venue matches "no such venue"')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await textProblems(page), 'no venue found').toEqual(NONE);
+    expect(await offScreen(page), 'no venue found').toEqual([]);
   });
 
   test('Location info: each opening time stays whole on its line', async ({ page }) => {

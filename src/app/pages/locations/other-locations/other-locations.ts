@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { caretDown, funnel } from 'ionicons/icons';
 
@@ -16,16 +17,20 @@ import { GEOLOCATION } from '../../../platform/geolocation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { arrangeLocations, type Position, type SortKey } from '../distance';
-import { locationRow } from '../location-row';
+import { locationRow, type LocationRow } from '../location-row';
 import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
+import { searchVenues } from './venue-search';
 
-/** The group's other venues, ordered by distance or name and optionally within a radius. */
+const NONE_UNMATCHED: ReadonlySet<LocationRow> = new Set();
+const SEARCH_LABEL = 'Search venues by name or city';
+
+/** The group's other venues, ordered by distance or name, optionally within a radius, found by name or city. */
 @Component({
   selector: 'modal-otherLocations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent, IonButton, IonIcon, ImgPreload, LoadFailed],
+  imports: [IonRefresher, IonRefresherContent, IonButton, IonIcon, IonSearchbar, ImgPreload, LoadFailed],
   templateUrl: './other-locations.html',
   styleUrls: ['../location-rows.scss', './other-locations.scss'],
 })
@@ -45,6 +50,10 @@ export class OtherLocationsModal {
   readonly sortingParam = signal<SortKey>('Distance');
   readonly distanceParam = signal<number | undefined>(undefined);
   readonly currentLocation = signal<Position | undefined>(undefined);
+  /** What the guest typed in the search field; kept, as Sort is, while the page lives. */
+  readonly query = signal('');
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbarElement = viewChild(IonSearchbar, { read: ElementRef });
   /** Some load has filled the rows. */
   private filled = false;
   readonly screen = new ScreenLoad(
@@ -58,6 +67,21 @@ export class OtherLocationsModal {
     const arranged = arrangeLocations(this.otherlocations(), [this.sortingParam(), this.distanceParam(), position]) ?? [];
     return arranged.map((record) => locationRow(record, position));
   });
+  /**
+   * The rows the search leaves out. They stay drawn but hidden, so that a keystroke only shows and
+   * hides rows: drawing a thousand anew when the field is emptied would take far longer than a frame.
+   */
+  readonly unmatched = computed(() => {
+    const rows = this.rows();
+    const found = searchVenues(rows, this.query());
+    if (found === rows) return NONE_UNMATCHED;
+    const kept = new Set(found);
+    return new Set(rows.filter((row) => !kept.has(row)));
+  });
+  /** The search hides every row: it says so, with a way to clear it. */
+  readonly noMatch = computed(() => this.rows().length > 0 && this.unmatched().size === this.rows().length);
+  /** A radius that applies may hold the venue looked for out of the list. */
+  readonly radiusApplies = computed(() => !!this.distanceParam() && this.currentLocation() !== undefined);
   readonly showEmpty = computed(() => this.otherlocations().length === 0 && this.otherLocationListComplete());
   readonly radiusText = computed(() => {
     const radius = this.distanceParam();
@@ -66,6 +90,24 @@ export class OtherLocationsModal {
 
   constructor() {
     addIcons({ caretDown, funnel });
+    afterNextRender(() => void this.nameSearchControls());
+  }
+
+  /** Ionic names the field "search text" and its clear button "reset" whatever the page says. */
+  private async nameSearchControls(): Promise<void> {
+    const input = await this.searchbar()?.getInputElement();
+    input?.setAttribute('aria-label', SEARCH_LABEL);
+    this.searchbarElement()?.nativeElement.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear search');
+  }
+
+  searchTyped(value: unknown): void {
+    this.query.set(typeof value === 'string' ? value : '');
+  }
+
+  /** Empties the field and gives it the focus, to type again. */
+  clearSearch(): void {
+    this.query.set('');
+    void this.searchbar()?.setFocus();
   }
 
   /** Its tab was shown. */

@@ -144,6 +144,9 @@ test.describe('a venue’s address', () => {
     await startPastWelcome(page);
     await page.goto('/locationDetails/99');
     await expect(venuePage(page).getByText('This location is no longer listed')).toBeVisible();
+    // The notice alone: no panels to switch between.
+    await expect(venuePage(page).locator('ion-segment')).toBeHidden();
+    await expect(venuePage(page).getByText('Location info')).toBeHidden();
     await expectOverTheTabs(page);
     await venuePage(page).getByRole('button', { name: 'Go to Home' }).click();
     await expectSelectedTab(page, 'Home');

@@ -134,6 +134,32 @@ test.describe('reservation form', () => {
     expect(posts).toEqual([]);
   });
 
+  test('marks no field before a refused submission, however the focus passes over them', async ({ page }) => {
+    await openReservation(page);
+    const labelColour = (selector: string) =>
+      form(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle((el.shadowRoot ?? el).querySelector('.label-text-wrapper')!).color);
+    const normal = await labelColour('ion-select');
+    // The focus passes over the empty type, phone and e-mail and leaves them empty (or wrong).
+    await field(page, 'Name*').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await field(page, 'Email*').fill('ann@');
+    await page.keyboard.press('Tab');
+    await expect(form(page).locator('ion-select')).toHaveClass(/ion-touched/);
+    for (const selector of ['ion-select', 'ion-input[label="Phone number*"]', 'ion-input[label="Email*"]']) {
+      await expect.poll(() => labelColour(selector), { message: selector }).toBe(normal);
+    }
+    await expect(form(page).locator('ion-item.invalid')).toHaveCount(0);
+    // A refused submission marks the rows.
+    await footerButton(page).click();
+    await expect(form(page).locator('ion-item.invalid')).toHaveCount(4);
+  });
+
   test('refuses a time that has passed while the form stayed open', async ({ page }) => {
     const posts = watchPosts(page);
     await openReservation(page);

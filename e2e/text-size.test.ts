@@ -157,6 +157,18 @@ test.describe('started with the text at 200 %', () => {
     const box = (await page.locator('ion-popover.date-popover .wheels').boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    // The chosen values whole inside the sheet: "Today" at its left edge, "PM" at its right.
+    const cut = await picker.evaluate((el) => {
+      const sheet = el.closest('.wheels')!.getBoundingClientRect();
+      return [...el.shadowRoot!.querySelectorAll('ion-picker-column-option.option-active')].flatMap((option) => {
+        const range = document.createRange();
+        range.selectNodeContents(option);
+        const text = range.getBoundingClientRect();
+        return text.left < sheet.left || text.right > sheet.right ? [`${option.textContent?.trim()}: ${Math.round(text.left)}–${Math.round(text.right)} px`] : [];
+      });
+    });
+    expect(cut, `the sheet spans ${Math.round(box.x)}–${Math.round(box.x + box.width)} px`).toEqual([]);
+    await expect(picker.locator('ion-picker-column-option.option-active').first()).toHaveText('Today');
   });
 
   test('Home’s cards grow to hold their text, the bars their larger labels', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 export const RUNS = 5;
 
@@ -37,8 +37,8 @@ export const SLOW_PHONE = {
   cpuSlowdown: 4,
 } as const;
 
-/** Puts a page on the phone-like profile. */
-export async function throttleLikeAPhone(context: BrowserContext, page: Page): Promise<void> {
+/** Puts a page on the phone-like profile; the session it answers can take it off again. */
+export async function throttleLikeAPhone(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -48,4 +48,5 @@ export async function throttleLikeAPhone(context: BrowserContext, page: Page): P
     uploadThroughput: SLOW_PHONE.uploadThroughput,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+  return cdp;
 }

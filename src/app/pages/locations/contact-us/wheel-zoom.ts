@@ -1,5 +1,10 @@
-/** The width the date and time wheels need at their own size (day, hour, minute and AM/PM). */
+/**
+ * The width the date and time wheels need at their own size: the day ("Wed, Sep 30"), hour, minute
+ * and AM/PM wheels take 290 px with the padding the sheet trims from them, and a little to spare.
+ */
 export const WHEELS_WIDTH = 300;
+/** The screen's width less this is the most the sheet takes (contact-us.scss). */
+export const SCREEN_MARGIN = 16;
 /** Like the tab bar's labels, the wheels grow with the text up to one and a half times. */
 export const MAX_WHEEL_ZOOM = 1.5;
 
@@ -10,6 +15,6 @@ export const MAX_WHEEL_ZOOM = 1.5;
  */
 export function wheelZoom(rootFontPx: number, screenWidth: number): number {
   if (!(rootFontPx > 0) || !(screenWidth > 0)) return 1;
-  const zoom = Math.min(rootFontPx / 16, MAX_WHEEL_ZOOM, (screenWidth - 16) / WHEELS_WIDTH);
+  const zoom = Math.min(rootFontPx / 16, MAX_WHEEL_ZOOM, (screenWidth - SCREEN_MARGIN) / WHEELS_WIDTH);
   return Math.max(1, Math.round(zoom * 100) / 100);
 }

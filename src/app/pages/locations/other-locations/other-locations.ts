@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { afterNextRender, afterRenderEffect, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,14 +17,16 @@ import { GEOLOCATION } from '../../../platform/geolocation';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { arrangeLocations, type Position, type SortKey } from '../distance';
-import { locationRow, type LocationRow } from '../location-row';
+import { locationRow } from '../location-row';
 import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { ScreenLoad } from '../../../providers/screen-load';
-import { searchVenues } from './venue-search';
+import { prepareSearch, searchMatches } from './venue-search';
 
-const NONE_UNMATCHED: ReadonlySet<LocationRow> = new Set();
 const SEARCH_LABEL = 'Search venues by name or city';
+/** Rows a key brings back at once (more than a tall screen holds), and those each frame after. */
+const SHOWN_AT_ONCE = 30;
+const SHOWN_PER_FRAME = 150;
 
 /** The group's other venues, ordered by distance or name, optionally within a radius, found by name or city. */
 @Component({
@@ -52,8 +54,8 @@ export class OtherLocationsModal {
   readonly currentLocation = signal<Position | undefined>(undefined);
   /** What the guest typed in the search field; kept, as Sort is, while the page lives. */
   readonly query = signal('');
-  private readonly searchbar = viewChild(IonSearchbar);
-  private readonly searchbarElement = viewChild(IonSearchbar, { read: ElementRef });
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
   /** Some load has filled the rows. */
   private filled = false;
   readonly screen = new ScreenLoad(
@@ -67,19 +69,10 @@ export class OtherLocationsModal {
     const arranged = arrangeLocations(this.otherlocations(), [this.sortingParam(), this.distanceParam(), position]) ?? [];
     return arranged.map((record) => locationRow(record, position));
   });
-  /**
-   * The rows the search leaves out. They stay drawn but hidden, so that a keystroke only shows and
-   * hides rows: drawing a thousand anew when the field is emptied would take far longer than a frame.
-   */
-  readonly unmatched = computed(() => {
-    const rows = this.rows();
-    const found = searchVenues(rows, this.query());
-    if (found === rows) return NONE_UNMATCHED;
-    const kept = new Set(found);
-    return new Set(rows.filter((row) => !kept.has(row)));
-  });
-  /** The search hides every row: it says so, with a way to clear it. */
-  readonly noMatch = computed(() => this.rows().length > 0 && this.unmatched().size === this.rows().length);
+  /** Per row, whether the search finds it; undefined while the field looks for nothing. */
+  readonly matches = computed(() => searchMatches(this.rows(), this.query()));
+  /** The search finds none of the rows: it says so, with a way to clear it. */
+  readonly noMatch = computed(() => this.rows().length > 0 && this.matches()?.includes(true) === false);
   /** A radius that applies may hold the venue looked for out of the list. */
   readonly radiusApplies = computed(() => !!this.distanceParam() && this.currentLocation() !== undefined);
   readonly showEmpty = computed(() => this.otherlocations().length === 0 && this.otherLocationListComplete());
@@ -90,24 +83,86 @@ export class OtherLocationsModal {
 
   constructor() {
     addIcons({ caretDown, funnel });
-    afterNextRender(() => void this.nameSearchControls());
+    afterNextRender(() => void this.setUpSearch());
+    // A key must not have the template check a thousand rows, nor draw them anew when the field
+    // is emptied: the rows the search leaves out stay drawn, hidden, and it shows and hides them
+    // itself, touching only those that change.
+    afterRenderEffect({ write: () => this.showMatches(this.rows(), this.matches()) });
   }
 
-  /** Ionic names the field "search text" and its clear button "reset" whatever the page says. */
-  private async nameSearchControls(): Promise<void> {
-    const input = await this.searchbar()?.getInputElement();
-    input?.setAttribute('aria-label', SEARCH_LABEL);
-    this.searchbarElement()?.nativeElement.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear search');
+  /** Which rows are hidden now, as last set here, while the rows stay those drawn. */
+  private hidden: { rows: readonly unknown[]; hidden: boolean[] } | undefined;
+  /** Bumped at each showing, so that rows still to come from an earlier key stay as they are. */
+  private showing = 0;
+
+  /**
+   * Hides at once the rows the search leaves out. Of the rows it brings back, those that fill the
+   * screen show at once and the rest, out of sight below, a batch a frame: emptying the field
+   * would otherwise lay out a thousand rows in one frame.
+   */
+  private showMatches(rows: readonly unknown[], matches: readonly boolean[] | undefined): void {
+    const elements = this.rowList()?.nativeElement.children;
+    if (!elements) return;
+    // Rows drawn anew (a new list, or Sort and Refine) tell their state themselves.
+    const known = this.hidden?.rows === rows ? this.hidden.hidden : undefined;
+    const hidden: boolean[] = [];
+    const later: number[] = [];
+    let shown = 0;
+    for (let index = 0; index < elements.length; index++) {
+      const was = known ? known[index] : elements[index].classList.contains('unmatched');
+      const hide = matches !== undefined && !matches[index];
+      hidden.push(hide || was);
+      if (hide) {
+        if (!was) elements[index].classList.add('unmatched');
+        continue;
+      }
+      if (was && shown < SHOWN_AT_ONCE) {
+        elements[index].classList.remove('unmatched');
+        hidden[index] = false;
+      } else if (was) later.push(index);
+      shown++;
+    }
+    this.hidden = { rows, hidden };
+    const showing = ++this.showing;
+    const next = (from: number) => {
+      if (showing !== this.showing) return;
+      for (const index of later.slice(from, from + SHOWN_PER_FRAME)) {
+        elements[index].classList.remove('unmatched');
+        hidden[index] = false;
+      }
+      if (from + SHOWN_PER_FRAME < later.length) requestAnimationFrame(() => next(from + SHOWN_PER_FRAME));
+    };
+    if (later.length > 0) requestAnimationFrame(() => next(0));
   }
 
-  searchTyped(value: unknown): void {
-    this.query.set(typeof value === 'string' ? value : '');
+  /**
+   * The field is heard outside the template, which would check every row at each key. Ionic names
+   * it "search text" and its clear button "reset", whatever the page says.
+   */
+  private async setUpSearch(): Promise<void> {
+    const searchbar = this.searchbar()?.nativeElement;
+    if (!searchbar) return;
+    const typed = () => this.query.set(searchbar.value ?? '');
+    // The names and cities are folded as the field gets the focus, not at the first key.
+    const focused = () => prepareSearch(this.rows());
+    searchbar.addEventListener('ionInput', typed);
+    searchbar.addEventListener('ionFocus', focused);
+    this.destroyRef.onDestroy(() => {
+      searchbar.removeEventListener('ionInput', typed);
+      searchbar.removeEventListener('ionFocus', focused);
+    });
+    const input = await searchbar.getInputElement();
+    input.setAttribute('aria-label', SEARCH_LABEL);
+    searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Clear search');
   }
 
   /** Empties the field and gives it the focus, to type again. */
   clearSearch(): void {
     this.query.set('');
-    void this.searchbar()?.setFocus();
+    const searchbar = this.searchbar()?.nativeElement;
+    if (!searchbar) return;
+    searchbar.value = '';
+    void searchbar.setFocus();
   }
 
   /** Its tab was shown. */

@@ -48,8 +48,21 @@ export function venueMatches(record: LocationRecord, words: readonly string[]): 
   return words.every((word) => key.includes(word));
 }
 
-/** The rows whose venue the query finds, in their order: all of them (the same list) for an empty query. */
-export function searchVenues<T extends { readonly record: LocationRecord }>(rows: readonly T[], query: string): readonly T[] {
+type Row = { readonly record: LocationRecord };
+
+/** Per row, whether the query finds its venue; undefined for a query that looks for nothing (all show). */
+export function searchMatches(rows: readonly Row[], query: string): readonly boolean[] | undefined {
   const words = searchWords(query);
-  return words.length === 0 ? rows : rows.filter((row) => venueMatches(row.record, words));
+  return words.length === 0 ? undefined : rows.map((row) => venueMatches(row.record, words));
+}
+
+/** The rows whose venue the query finds, in their order: all of them (the same list) for an empty query. */
+export function searchVenues<T extends Row>(rows: readonly T[], query: string): readonly T[] {
+  const matches = searchMatches(rows, query);
+  return matches ? rows.filter((_, index) => matches[index]) : rows;
+}
+
+/** Folds the venues' names and cities ahead of the first key, which then only compares. */
+export function prepareSearch(rows: readonly Row[]): void {
+  for (const row of rows) searchKey(row.record);
 }

@@ -15,6 +15,7 @@ import { pathToFileURL } from 'node:url';
 
 import { buildAddresses } from './build-settings.mjs';
 import { pictureSources } from './content-policy.mjs';
+import { earlyStartScript } from './early-start.mjs';
 
 // What the Maps JavaScript API loads from, as Google's guide lists it for an allowlist policy: its
 // scripts start workers and scripts from blob: addresses and need 'unsafe-eval' (without it the map
@@ -124,6 +125,8 @@ if (!process.argv[1] || import.meta.url !== pathToFileURL(process.argv[1]).href)
   const [dir = 'www', configuration = 'production'] = args;
   const addressesAt = await buildAddresses(configuration);
   const { markup, scriptHash } = preloadMarkup(addressesAt);
+  // The page's first script takes the record's answer and asks for what it names.
+  const early = await earlyStartScript(configuration);
   const indexPath = join(dir, 'index.html');
   const styles = switchStylesWithoutHandler(
     readFileSync(indexPath, 'utf8')
@@ -132,9 +135,9 @@ if (!process.argv[1] || import.meta.url !== pathToFileURL(process.argv[1]).href)
   );
   const html = styles.html;
   if (/\son[a-z]+=/i.test(html.replace(/<script[\s\S]*?<\/script>/g, ''))) throw new Error(`an inline handler is left in ${indexPath}`);
-  const csp = policy(addressesAt, [scriptHash, styles.scriptHash].filter(Boolean)).replaceAll('"', '&quot;');
+  const csp = policy(addressesAt, [scriptHash, early.scriptHash, styles.scriptHash].filter(Boolean)).replaceAll('"', '&quot;');
   // Right after the charset, so it governs everything the page loads.
-  const head = `\n    <meta http-equiv="Content-Security-Policy" content="${csp}">\n    <!-- service record -->${markup}<!-- /service record -->`;
+  const head = `\n    <meta http-equiv="Content-Security-Policy" content="${csp}">\n    <!-- service record -->${markup}${early.markup}<!-- /service record -->`;
   const written = html.replace(/(<meta charset="utf-8"\s*\/?>)/i, `$1${head}`);
   if (written === html) throw new Error(`no charset meta in ${indexPath}`);
   writeFileSync(indexPath, written);

@@ -5,18 +5,11 @@ import { appConfig } from './app/app.config';
 import { AppConfig } from './app/config/app-config';
 import { deviceServices } from './app/platform/device';
 import { appStorage } from './app/platform/storage';
-import { preloadEarlyDocuments } from './app/providers/early-documents';
 
 // The first page's code downloads while Angular starts.
 void warmUpFirstPage(appStorage());
 
-// A returning guest's first screen needs documents whose addresses the stored copies name: they
-// travel beside the service record's preload rather than one after another behind it.
-try {
-  preloadEarlyDocuments(document, localStorage, navigator.onLine);
-} catch {
-  // No storage at all (a locked-down browser): the loader asks as usual.
-}
+// The first screen's documents were asked for by the page's first script (src/early-start.ts).
 
 // Open the connections to the content services while the app starts.
 for (const base of new Set([AppConfig.baseApiUrl, AppConfig.baseS3Url].map((url) => new URL(url).origin))) {

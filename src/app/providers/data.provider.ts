@@ -124,11 +124,11 @@ export class DataProvider {
   }
 
   private askEarly(): void {
-    for (const { key, path, shape, url } of takeEarlyDocuments((key) => this.read(key))) {
+    for (const { key, path, shape, url, answer } of takeEarlyDocuments((key) => this.read(key))) {
       const waiting = this.handovers.get(key);
       if (waiting && isLive(waiting)) continue;
-      // A document the page's first script preloaded is asked for at that address, which takes its answer.
-      const request = this.request(`${key} ${path}`, key, path, url ?? this.documentUrl(path), shape, { early: true });
+      // A document the page's first script asked for comes with its answer.
+      const request = this.request(`${key} ${path}`, key, path, url ?? this.documentUrl(path), shape, { early: true, answer });
       this.handovers.set(key, { identity: path, request, until: Date.now() + EARLY_ANSWER_KEPT_MS });
     }
   }
@@ -213,6 +213,8 @@ export class DataProvider {
    */
   private online(key: string, identity: string, address: () => string, shape: Shape, options: LoadOptions): Observable<unknown> {
     const handed = this.takeHandover(key, identity);
+    // Start-up's record from the page's first script waits for the first screen, as its own answer would.
+    if (handed && options.handOver) handed.answer.subscribe({ next: () => this.offer(key, identity, handed, START_RECORD_KEPT_MS), error: () => undefined });
     const request = () => handed ?? this.requestFor(key, identity, address, shape, options);
     // Requests are failing already: the copy shows at once, as offline, and the request goes on;
     // its good answer ends the failing run and the screens load again (see ContentHealth).
@@ -261,7 +263,7 @@ export class DataProvider {
     identity: string,
     url: string,
     shape: Shape,
-    { early = false, handOver = false }: LoadOptions & { early?: boolean },
+    { early = false, handOver = false, answer }: LoadOptions & { early?: boolean; answer?: Promise<string | undefined> },
   ): InFlight {
     const request: InFlight = { answer: new AsyncSubject<unknown>(), answered: false, waitedOut: false, stored: false };
     // An early request is taken through its handover only.
@@ -270,7 +272,7 @@ export class DataProvider {
     const release = () => {
       if (this.inFlight.get(id) === request) this.inFlight.delete(id);
     };
-    this.fromNetwork(url, key, shape).subscribe({
+    this.fromNetwork(url, key, shape, answer).subscribe({
       next: (doc) => {
         release();
         request.answered = true;
@@ -332,8 +334,10 @@ export class DataProvider {
     return doc !== undefined && shape(doc) ? doc : undefined;
   }
 
-  private fromNetwork(url: string, key: string, shape: Shape): Observable<unknown> {
-    return this.http.get(url, { responseType: 'text' }).pipe(
+  /** `early`: the page's first script's answer; without a good one the request is made here, under the request policy. */
+  private fromNetwork(url: string, key: string, shape: Shape, early?: Promise<string | undefined>): Observable<unknown> {
+    const ask = () => this.http.get(url, { responseType: 'text' });
+    return (early ? from(early).pipe(switchMap((body) => (body === undefined ? ask() : of(body)))) : ask()).pipe(
       // Guest Wi-Fi or a captive portal can swallow a request for good.
       timeout({
         first: AppConfig.contentRequestTimeoutMs,

@@ -47,8 +47,8 @@ test.describe('the web page’s content policy and head', () => {
     expect(await blocked()).toEqual([]);
   });
 
-  test('start-up’s service record request takes the page’s preload instead of asking again', async ({ page }) => {
-    // The app's own asks, against what reaches the network: the preload stands in for the first.
+  test('start-up takes the service record the page’s first script asked for instead of asking again', async ({ page }) => {
+    // The app's own asks, against what reaches the network: the preload, which the first script takes, is the only one.
     await page.addInitScript((url) => {
       const asked = { count: 0 };
       (window as unknown as { __asked: typeof asked }).__asked = asked;
@@ -65,9 +65,8 @@ test.describe('the web page’s content policy and head', () => {
     await page.goto('/');
     await expect(page.locator('page-start img-preload img[src*="/s3/"]')).toBeVisible();
     const asked = await page.evaluate(() => (window as unknown as { __asked: { count: number } }).__asked.count);
-    expect(sent[0]).toBe('other');
-    expect(asked).toBeGreaterThan(0);
-    expect(sent).toHaveLength(asked);
+    expect(sent).toEqual(['other']);
+    expect(asked).toBe(0);
   });
 
   test('pictures that documents place on another https host show on every screen that names them', async ({ page }) => {

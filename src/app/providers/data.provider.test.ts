@@ -1,9 +1,9 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable, switchMap } from 'rxjs';
 
-import { FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
+import { FakeFetch, FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
 import { AppConfig } from '../config/app-config';
 import { AlertProvider } from '../core/alert.provider';
 import { NETWORK } from '../platform/network';
@@ -11,7 +11,7 @@ import { APP_STORAGE, LOCAL_STORAGE, webPreferences } from '../platform/storage'
 import { ContentError } from './content-error';
 import { ContentHealth } from './content-health';
 import { DataProvider, SMALL_KEYS_ROOM } from './data.provider';
-import { preloadEarlyDocuments } from './early-documents';
+import { startEarlyDocuments, takeEarlyDocuments } from './early-documents';
 import { RequestInterceptor } from './request.interceptor';
 import { FIRST_RUN_FLAG } from './storage-keys';
 
@@ -374,18 +374,71 @@ describe('DataProvider', () => {
       http.expectNone(() => true);
     });
 
-    it("asks for exactly the addresses the page's first script preloaded, so the browser takes those answers", async () => {
-      returning();
-      const page = document.implementation.createHTMLDocument();
-      preloadEarlyDocuments(page, storage, false);
-      expect(page.head.querySelectorAll('link')).toHaveLength(0);
-      preloadEarlyDocuments(page, storage, true);
-      const links = [...page.head.querySelectorAll('link')];
-      expect(links.map((link) => [link.rel, link.as, link.crossOrigin])).toEqual(Array(3).fill(['preload', 'fetch', 'anonymous']));
-      data.loadEarly();
-      await settle();
-      const asked = http.match(() => true).map((request) => request.request.url);
-      expect(asked.sort()).toEqual(links.map((link) => link.href).sort());
+    describe("with the answers of the page's first script", () => {
+      let fetches: FakeFetch;
+      const headScript = () =>
+        startEarlyDocuments({ document: document.implementation.createHTMLDocument(), storage, online: true, fetch: fetches.fetch });
+      beforeEach(() => (fetches = new FakeFetch()));
+      afterEach(() => takeEarlyDocuments(() => null));
+
+      /** The welcome screen's loads, as it makes them once its code has come. */
+      const welcome = () =>
+        firstValueFrom(data.getS3Urls('?id=5').pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5))));
+
+      it('start-up and the welcome screen take them and ask for nothing themselves', async () => {
+        headScript();
+        fetches.answer('s3Info', record);
+        await settle();
+        fetches.answer(LOCATIONS_PATH, locations);
+        data.loadEarly();
+        const started = firstValueFrom(data.getStartRecord('?id=5'));
+        await settle();
+        fetches.answer('All-location', locations);
+        expect(await started).toEqual(record);
+        expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
+        // The welcome screen's code takes its time to come: its loads still take these answers.
+        const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3_000);
+        try {
+          expect(await welcome()).toEqual(locations.Locations['12']);
+        } finally {
+          now.mockRestore();
+        }
+        http.expectNone(() => true);
+        expect(JSON.parse(storage.getItem('business-5')!)).toEqual(locations);
+        // Nothing is stored before a screen has taken it.
+        expect(storage.getItem('allLocationDetails')).toBeNull();
+      });
+
+      it('after an error status there asks itself, and the request policy has its say once', async () => {
+        headScript();
+        fetches.answer('s3Info', { Message: 'down' }, 500);
+        await settle();
+        data.loadEarly();
+        const started = firstValueFrom(data.getStartRecord('?id=5')).catch((error: unknown) => error);
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).flush('{"Message":"down"}', { status: 500, statusText: 'Error' });
+        expect(await started).toBeInstanceOf(HttpErrorResponse);
+        expect(toasts).toEqual([AppConfig.errorMessages.serverDown]);
+      });
+
+      it('a record that names another address than the stored copies still wins: nothing of the old one is shown or stored', async () => {
+        returning();
+        headScript();
+        const moved = { data: { ...record.data, locationS3Path: 'LUMO/KVT/Location-details-2027.json' } };
+        fetches.answer('s3Info', moved);
+        fetches.answer(LOCATIONS_PATH, { Locations: { '12': { LocationName: 'Old' } } });
+        await settle();
+        data.loadEarly();
+        data.getStartRecord('?id=5').subscribe();
+        await settle();
+        const shown = welcome();
+        await settle();
+        const fresh = { Locations: { '12': { LocationId: '12', LocationName: 'KVT River North 2027' } } };
+        http.expectOne((r) => r.url.includes('Location-details-2027.json')).flush(JSON.stringify(fresh));
+        expect(await shown).toEqual(fresh.Locations['12']);
+        expect(JSON.parse(storage.getItem('business-5')!)).toEqual(fresh);
+        expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(moved);
+      });
     });
 
     it('a failed early request follows the failure rules: the copy stands in', async () => {

@@ -19,8 +19,8 @@ function run(code, pageUrl, { online = true, stored = {} } = {}) {
     navigator: { onLine: online },
     localStorage: { getItem: (key) => stored[key] ?? null },
     document: { readyState: 'loading', head: { append() {} }, createElement: () => ({ setAttribute() {} }) },
-    fetch: (url, init) => {
-      asked.push(`${url.replace(/nocache=\d+/, 'nocache=…')} ${init.priority}`);
+    fetch: (url) => {
+      asked.push(url.replace(/nocache=\d+/, 'nocache=…'));
       return new Promise(() => {});
     },
     Date,
@@ -38,19 +38,18 @@ test('production: a classic script that asks the configured services, only while
   const { code, markup } = await earlyStartScript('production');
   assert.ok(!/\bimport\b|\bexport\b/.test(code.replace(/"[^"]*"|`[^`]*`/g, '')), 'no module syntax in a classic script');
   assert.equal(markup, `<script>${code}</script>`);
-  assert.deepEqual(run(code, 'https://kvt.lumo-group.example/'), [
-    'https://api.lumo-group.example:8000/busniess/v1/s3Info?id=5 high',
-    'https://content.lumo-group.example/LUMO/Public/All-location-details.json?nocache=… low',
+  const returning = { s3Urls: JSON.stringify({ data: { locationS3Path: 'LUMO/KVT/Location-details.json' } }) };
+  assert.deepEqual(run(code, 'https://kvt.lumo-group.example/', { stored: returning }), [
+    'https://api.lumo-group.example:8000/busniess/v1/s3Info?id=5',
+    'https://content.lumo-group.example/LUMO/Public/All-location-details.json?nocache=…',
+    'https://content.lumo-group.example/LUMO/KVT/Location-details.json?nocache=…',
   ]);
   assert.deepEqual(run(code, 'https://kvt.lumo-group.example/', { online: false }), []);
 });
 
 test('e2e: the content server beside the page’s own port', async () => {
   const { code } = await earlyStartScript('e2e');
-  assert.deepEqual(run(code, 'http://127.0.0.1:8021/tabs/eventList'), [
-    'http://127.0.0.1:8020/busniess/v1/s3Info?id=5 high',
-    'http://127.0.0.1:8020/s3/LUMO/Public/All-location-details.json?nocache=… low',
-  ]);
+  assert.deepEqual(run(code, 'http://127.0.0.1:8021/tabs/eventList'), ['http://127.0.0.1:8020/busniess/v1/s3Info?id=5']);
 });
 
 test('the build writes it into the head after the record’s preload, and allows it by its hash', async () => {

@@ -3,7 +3,7 @@
 import { startEarlyDocuments } from './app/providers/early-documents';
 
 try {
-  startEarlyDocuments({ document, storage: localStorage, online: navigator.onLine, fetch: (url, init) => fetch(url, init) });
+  startEarlyDocuments({ document, storage: localStorage, online: navigator.onLine, fetch: (url) => fetch(url) });
 } catch {
   // No storage at all (a locked-down browser): the loader asks as usual.
 }

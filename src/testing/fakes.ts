@@ -69,13 +69,13 @@ export class FakeGeolocation implements GeolocationPort {
   currentPosition = () => (this.calls.push('position'), this.position.promise);
 }
 
-/** A fetch whose answers the test gives by hand; `asked` records each address with its priority. */
+/** A fetch whose answers the test gives by hand; `asked` records each address. */
 export class FakeFetch {
-  readonly asked: Array<{ url: string; priority: string }> = [];
+  readonly asked: string[] = [];
   private readonly waiting = new Map<string, (answer: Pick<Response, 'ok' | 'text'> | Error) => void>();
 
-  readonly fetch = (url: string, init: { priority: string }): Promise<Pick<Response, 'ok' | 'text'>> => {
-    this.asked.push({ url, priority: init.priority });
+  readonly fetch = (url: string): Promise<Pick<Response, 'ok' | 'text'>> => {
+    this.asked.push(url);
     return new Promise((resolve, reject) => this.waiting.set(url, (answer) => (answer instanceof Error ? reject(answer) : resolve(answer))));
   };
 

@@ -390,10 +390,11 @@ describe('DataProvider', () => {
         fetches.answer('s3Info', record);
         await settle();
         fetches.answer(LOCATIONS_PATH, locations);
+        await settle();
+        fetches.answer('All-location', locations);
         data.loadEarly();
         const started = firstValueFrom(data.getStartRecord('?id=5'));
         await settle();
-        fetches.answer('All-location', locations);
         expect(await started).toEqual(record);
         expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
         // The welcome screen's code takes its time to come: its loads still take these answers.

@@ -28,20 +28,16 @@ describe("the page's first script", () => {
   afterEach(() => takeEarlyDocuments(() => null));
 
   const start = (online = true) => startEarlyDocuments({ document: page, storage, online, fetch: fetches.fetch });
-  const asked = () => fetches.asked.map(({ url, priority }) => `${url.replace(/\?nocache=\d+$/, '')} ${priority}`);
+  const asked = () => fetches.asked.map((url) => url.replace(/\?nocache=\d+$/, ''));
   const preloads = () =>
     [...page.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.as} ${link.getAttribute('fetchpriority')} ${link.href}`);
 
-  it('on a first start runs the welcome chain: record, then its location document, then the logo and background', async () => {
+  it('on a first start runs the welcome chain: record, its location document, the logo and background, then what Home needs', async () => {
     start();
-    // The record at once, and the all-locations document behind the welcome screen's own chain.
-    expect(asked()).toEqual([
-      `${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5 high`,
-      `${AppConfig.baseS3Url}LUMO/Public/All-location-details.json low`,
-    ]);
+    expect(asked()).toEqual([`${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5`]);
     fetches.answer('s3Info', record);
     await settle();
-    expect(asked()[2]).toBe(`${AppConfig.baseS3Url}${LOCATIONS_PATH} high`);
+    expect(asked()[1]).toBe(`${AppConfig.baseS3Url}${LOCATIONS_PATH}`);
     expect(preloads()).toEqual([]);
     fetches.answer(LOCATIONS_PATH, locations);
     await settle();
@@ -50,17 +46,19 @@ describe("the page's first script", () => {
       'preload image high https://cdn.example/kvt/logo-banner.svg?flat=true',
       'preload image low https://cdn.example/kvt/background.jpg',
     ]);
+    // Only now the all-locations document: it takes nothing from the welcome screen's chain.
+    expect(asked()[2]).toBe(`${AppConfig.baseS3Url}LUMO/Public/All-location-details.json`);
 
     // The loader gets every answer with its address, once.
     fetches.answer('All-location', { Locations: {} });
     const taken = takeEarlyDocuments(() => null);
     expect(taken.map(({ key, path }) => `${key} ${path}`)).toEqual([
       `s3Urls ${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5`,
-      'allLocationDetails LUMO/Public/All-location-details.json',
       `business-5 ${LOCATIONS_PATH}`,
+      'allLocationDetails LUMO/Public/All-location-details.json',
     ]);
-    expect(taken.map(({ url }) => url)).toEqual(fetches.asked.map(({ url }) => url));
-    expect(JSON.parse((await taken[2].answer)!)).toEqual(locations);
+    expect(taken.map(({ url }) => url)).toEqual(fetches.asked);
+    expect(JSON.parse((await taken[1].answer)!)).toEqual(locations);
     expect(takeEarlyDocuments(() => null).some((document) => document.answer)).toBe(false);
   });
 
@@ -92,22 +90,25 @@ describe("the page's first script", () => {
     // A good status with the wrong body: the loader's failure rules judge it, as any answer.
     ['a portal page', () => fetches.answer('s3Info', PORTAL), PORTAL],
     ['a record without its location document', () => fetches.answer('s3Info', BARE), JSON.stringify(BARE)],
-  ])('after %s asks for nothing more, and hands the loader what came', async (_, answer, handed) => {
+  ])('after %s asks only for what Home needs, and hands the loader what came', async (_, answer, handed) => {
     start();
     answer();
     await settle();
-    expect(fetches.asked).toHaveLength(2);
+    expect(asked()).toEqual([`${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5`, `${AppConfig.baseS3Url}LUMO/Public/All-location-details.json`]);
     const [own] = takeEarlyDocuments(() => null);
     expect(await own.answer).toBe(handed);
   });
 
-  it('stops once the loader has taken the list: from then on the loader asks', async () => {
+  it('stops once the loader has taken the list: from then on the loader asks, for what was still to come too', async () => {
     start();
     const taken = takeEarlyDocuments(() => null);
     fetches.answer('s3Info', record);
     await settle();
-    expect(fetches.asked).toHaveLength(2);
-    expect(taken).toHaveLength(2);
+    expect(fetches.asked).toHaveLength(1);
+    expect(taken.map(({ key, answer }) => [key, answer === undefined])).toEqual([
+      ['s3Urls', false],
+      ['allLocationDetails', true],
+    ]);
   });
 
   it("on a second start asks at once for every document the stored copies name, and for no pictures", async () => {
@@ -115,10 +116,10 @@ describe("the page's first script", () => {
     storage.setItem('allLocationDetails', JSON.stringify({ Locations: { '12': { LocationId: '12', event_s3_path: EVENTS_PATH } } }));
     start();
     expect(asked()).toEqual([
-      `${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5 high`,
-      `${AppConfig.baseS3Url}LUMO/Public/All-location-details.json high`,
-      `${AppConfig.baseS3Url}${LOCATIONS_PATH} high`,
-      `${AppConfig.baseS3Url}${EVENTS_PATH} high`,
+      `${AppConfig.baseApiUrl}busniess/v1/s3Info?id=5`,
+      `${AppConfig.baseS3Url}LUMO/Public/All-location-details.json`,
+      `${AppConfig.baseS3Url}${LOCATIONS_PATH}`,
+      `${AppConfig.baseS3Url}${EVENTS_PATH}`,
     ]);
     // The content moved: the record names another document, which the loader asks for itself.
     fetches.answer('s3Info', { data: { ...record.data, locationS3Path: 'LUMO/KVT/Location-details-2027.json' } });

@@ -59,12 +59,14 @@ export interface EarlyPage {
   readonly document: Document;
   readonly storage: Pick<Storage, 'getItem'>;
   readonly online: boolean;
-  readonly fetch: (url: string, init: { priority: 'high' | 'low' }) => Promise<Pick<Response, 'ok' | 'text'>>;
+  readonly fetch: (url: string) => Promise<Pick<Response, 'ok' | 'text'>>;
 }
 
 /** What the first script has asked for, until the loader takes it; after that the first script asks nothing more. */
 interface EarlyStart {
   readonly documents: AskedDocument[];
+  /** What it will ask for once the welcome screen's chain is through; the loader's to ask, if it takes over first. */
+  readonly later: EarlyDocument[];
   taken: boolean;
 }
 
@@ -75,9 +77,10 @@ type WithEarlyStart = { [EARLY_START]?: EarlyStart };
 /**
  * Run by the page's first script, in the head, long before the app's code has arrived: asks for
  * the own service record and, at once, for the documents the stored copies name. On a first
- * start (nothing stored) the chain of the welcome screen runs here too: once the record answers,
- * its location document; once that answers, the default location's logo and background are
- * preloaded, so the welcome screen draws them as soon as it shows. The loader takes these answers
+ * start (nothing stored) the chain of the welcome screen runs here instead: once the record
+ * answers, its location document; once that answers, the default location's logo and background
+ * are preloaded, so the welcome screen draws them as soon as it shows, and only then the
+ * documents Home will need, so they take nothing from that chain. The loader takes all this
  * (`takeEarlyDocuments`), and from then on asks for itself.
  */
 export function startEarlyDocuments(page: EarlyPage): void {
@@ -92,32 +95,38 @@ export function startEarlyDocuments(page: EarlyPage): void {
     // Storage that cannot be read: the loader asks as usual.
     return;
   }
-  const start: EarlyStart = { documents: [], taken: false };
+  const start: EarlyStart = { documents: [], later: [], taken: false };
   (globalThis as WithEarlyStart)[EARLY_START] = start;
   const stamp = Date.now();
-  const ask = (document: EarlyDocument, url = documentAddress(document.path, stamp), priority: 'high' | 'low' = 'high') => {
+  const ask = (document: EarlyDocument, url = documentAddress(document.path, stamp)) => {
     const answer: Promise<string | undefined> = page
-      .fetch(url, { priority })
+      .fetch(url)
       .then((response) => (response.ok ? response.text() : undefined))
       .catch(() => undefined);
     start.documents.push({ ...document, url, answer });
     return answer;
   };
+  const askLater = () => {
+    if (start.taken) return;
+    for (const document of start.later.splice(0)) ask(document);
+  };
 
   const recordUrl = serviceRecordUrl(businessQuery(AppConfig.selectedBusiness));
   const record = ask({ key: StorageKeys.serviceRecord, path: recordUrl, shape: isServiceRecord }, recordUrl);
-  // The welcome screen needs none of these: they wait behind its own chain.
-  for (const document of stored) ask(document, undefined, firstStart ? 'low' : 'high');
   const business = idText(AppConfig.selectedBusiness);
-  if (!firstStart || business === undefined) return;
-
+  if (!firstStart || business === undefined) {
+    for (const document of stored) ask(document);
+    return;
+  }
+  start.later.push(...stored);
   void record.then((body) => {
     const fresh = parseJson(body ?? null);
     // The loader has taken over (it asks for the rest itself), or the record is of no use.
-    if (start.taken || !isServiceRecord(fresh) || !isObjectKey(fresh.data.locationS3Path)) return;
+    if (start.taken || !isServiceRecord(fresh) || !isObjectKey(fresh.data.locationS3Path)) return askLater();
     void ask({ key: StorageKeys.business(business), path: fresh.data.locationS3Path, shape: isLocationDocument }).then((text) => {
       const location = findLocation(locationsOf(parseJson(text ?? null)), defaultLocation(read, fresh));
       if (location) preloadWelcomePictures(page.document, location.LocationLogoBanner, location.LocationBg);
+      askLater();
     });
   });
 }
@@ -147,5 +156,5 @@ export function takeEarlyDocuments(read: (key: string) => string | null): Readon
   const start = (globalThis as WithEarlyStart)[EARLY_START];
   if (start === undefined || start.taken) return earlyDocuments(read);
   start.taken = true;
-  return [...start.documents];
+  return [...start.documents, ...start.later];
 }

@@ -72,7 +72,8 @@ test.describe("a first start beside the app's code", () => {
       const url = new URL(request.url());
       if (request.url().startsWith(SERVICE_RECORD) || url.pathname.endsWith('.json')) documents.push(url.pathname);
     });
-    await page.goto('/');
+    // The held logo holds the page's load event too.
+    await page.goto('/', { waitUntil: 'commit' });
     const welcome = page.locator('page-start');
     await expect(welcome.getByText('Sign up for special promotions, menu changes and upcoming events')).toBeVisible();
     await expect(welcome.getByRole('button', { name: 'Continue' })).toBeVisible();

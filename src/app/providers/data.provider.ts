@@ -213,8 +213,12 @@ export class DataProvider {
    */
   private online(key: string, identity: string, address: () => string, shape: Shape, options: LoadOptions): Observable<unknown> {
     const handed = this.takeHandover(key, identity);
-    // Start-up's record from the page's first script waits for the first screen, as its own answer would.
-    if (handed && options.handOver) handed.answer.subscribe({ next: () => this.offer(key, identity, handed, START_RECORD_KEPT_MS), error: () => undefined });
+    // Start-up's record from the page's first script: handed on only once it has answered well, and
+    // then to the first screen, as start-up's own answer would be; a retry after a failure asks anew.
+    if (handed && options.handOver) {
+      this.handovers.delete(key);
+      handed.answer.subscribe({ next: () => this.offer(key, identity, handed, START_RECORD_KEPT_MS), error: () => undefined });
+    }
     const request = () => handed ?? this.requestFor(key, identity, address, shape, options);
     // Requests are failing already: the copy shows at once, as offline, and the request goes on;
     // its good answer ends the failing run and the screens load again (see ContentHealth).

@@ -422,6 +422,21 @@ describe('DataProvider', () => {
         expect(toasts).toEqual([AppConfig.errorMessages.serverDown]);
       });
 
+      it("start-up's retry after a failed record asks anew, and then takes nothing old", async () => {
+        headScript();
+        fetches.fail('s3Info');
+        await settle();
+        data.loadEarly();
+        const first = firstValueFrom(data.getStartRecord('?id=5')).catch((error: unknown) => error);
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).error(new ProgressEvent('error'));
+        expect(await first).toBeInstanceOf(HttpErrorResponse);
+        const again = firstValueFrom(data.getStartRecord('?id=5'));
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).flush(JSON.stringify(record));
+        expect(await again).toEqual(record);
+      });
+
       it('a record that names another address than the stored copies still wins: nothing of the old one is shown or stored', async () => {
         returning();
         headScript();

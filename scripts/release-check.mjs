@@ -96,7 +96,7 @@ export function checkHosts({ environment, manifestText, entitlementsText }) {
   else if (android[0].toLowerCase() !== links) problems.push(`AndroidManifest.xml names ${android[0]}`);
   if (ios.length !== 1) problems.push(ios.length === 0 ? 'App.entitlements has no applinks: entry' : `App.entitlements names ${ios.map(({ host }) => host).join(', ')}`);
   else if (ios[0].host.toLowerCase() !== links) problems.push(`App.entitlements names ${ios[0].host}`);
-  for (const { host, mode } of ios) if (mode) problems.push(`App.entitlements asks applinks:${host} in ${mode} mode, which only development builds use`);
+  for (const { host, mode } of ios) if (mode) problems.push(`App.entitlements asks applinks:${host} in ${mode} mode, which store builds do not use`);
   results.push(
     problems.length === 0
       ? pass('one links host in environment.ts, AndroidManifest.xml and App.entitlements', links)
@@ -378,7 +378,9 @@ export function releasePlugins(packageSwiftText, withAnalytics) {
   return plugins.filter((name) => name !== '@capacitor/ios');
 }
 
-export async function gatherFacts(root) {
+/** What the checks judge, read from the repository the command runs in (the build settings are read from there too). */
+export async function gatherFacts() {
+  const root = process.cwd();
   const read = (path) => readFileSync(join(root, path), 'utf8');
   const environment = await buildEnvironment('production');
   // Analytics ships when the tracking id is set; the deployer's plist brings the plugin in on its own.
@@ -428,7 +430,7 @@ export function report(results) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const facts = await gatherFacts(process.cwd());
+  const facts = await gatherFacts();
   const results = runChecks(facts);
   console.log(`Release check: the production settings (src/environments/environment.ts), android/ and ios/, against ${facts.released ? `the tag ${facts.released.tag}` : 'no release tag'}; iOS ${facts.withAnalytics ? 'with' : 'without'} analytics`);
   console.log(report(results));

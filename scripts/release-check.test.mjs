@@ -69,7 +69,7 @@ test('hosts: refuses a placeholder anywhere and a links host that differs betwee
     ['the entitlements name another host', environment('lumo-group.com'), manifest(['kvt.lumo-group.com']), entitlements(['applinks:www.lumo-group.com']), [true, false], /App\.entitlements names www\.lumo-group\.com/],
     ['two hosts in the manifest', environment('lumo-group.com'), manifest(['kvt.lumo-group.com', 'kvt2.lumo-group.com']), entitlements(['applinks:kvt.lumo-group.com']), [true, false], /names kvt\.lumo-group\.com, kvt2\.lumo-group\.com/],
     ['a filter Android does not verify', environment('lumo-group.com'), manifest(['kvt.lumo-group.com'], { verified: false }), entitlements(['applinks:kvt.lumo-group.com']), [true, false], /no verified link filter/],
-    ['the development mode of associated domains', environment('lumo-group.com'), manifest(['kvt.lumo-group.com']), entitlements(['applinks:kvt.lumo-group.com?mode=developer']), [true, false], /developer mode, which only development builds use/],
+    ['the development mode of associated domains', environment('lumo-group.com'), manifest(['kvt.lumo-group.com']), entitlements(['applinks:kvt.lumo-group.com?mode=developer']), [true, false], /developer mode, which store builds do not use/],
     ['no applinks entry', environment('lumo-group.com'), manifest(['kvt.lumo-group.com']), entitlements(['webcredentials:kvt.lumo-group.com']), [true, false], /no applinks: entry/],
   ];
   for (const [name, settings, manifestText, entitlementsText, [placeholderOk, oneHostOk], message] of CASES) {

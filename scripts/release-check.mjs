@@ -1,5 +1,5 @@
-// Before a store build: `npm run release:check`. It refuses what the stores would take but phones or
-// the next upload would not: a placeholder host (App Links and Universal Links never verify on one),
+// Before a store build: `npm run release:check`. It refuses a release that would fail on phones or
+// at the stores: a placeholder host (App Links and Universal Links never verify on one),
 // empty signing fingerprints or team id, a host that differs between the web build and the phone
 // projects, a version or build number not raised since the last release tag, and an iOS package graph
 // that floats (no committed Package.resolved) or pins an SDK from before its privacy manifest.
@@ -176,22 +176,19 @@ export function checkVersions({ appVersion, current, released }) {
     results.push(fail('build numbers', `versionCode ${code}, CURRENT_PROJECT_VERSION ${current.iosBuilds.join(' and ') || 'none'}: a positive whole number, and one iOS build number for both configurations`));
   }
   if (!released) {
-    results.push(pass('raised since the last release tag', 'no release tag yet: this is the first release'));
+    results.push(pass('raised since the last release tag', 'no tag reachable from HEAD: taken as the first release (fetch the tags if there was one)'));
     return results;
   }
   const before = released.versions;
+  const TAKEN = 'the stores refuse a build number they already have';
   const raised = [
-    ['version', appVersion, before.androidName, compareVersions],
-    ['Android build number (versionCode)', code, before.androidCode, (a, b) => Number(a) - Number(b)],
-    ['iOS build number (CURRENT_PROJECT_VERSION)', iosBuild, [...before.iosBuilds].sort(compareVersions).at(-1), compareVersions],
+    ['version', appVersion, before.androidName, compareVersions, 'App Store Connect opens no version at or below a released one'],
+    ['Android build number (versionCode)', code, before.androidCode, (a, b) => Number(a) - Number(b), TAKEN],
+    ['iOS build number (CURRENT_PROJECT_VERSION)', iosBuild, [...before.iosBuilds].sort(compareVersions).at(-1), compareVersions, TAKEN],
   ];
-  for (const [what, now, then, compare] of raised) {
+  for (const [what, now, then, compare, why] of raised) {
     const ok = then === undefined || (now !== undefined && compare(now, then) > 0);
-    results.push(
-      ok
-        ? pass(`${what} raised since ${released.tag}`, `${then ?? 'none'} → ${now}`)
-        : fail(`${what} raised since ${released.tag}`, `${now} is not above ${then}: the stores refuse a version or build number they already have`),
-    );
+    results.push(ok ? pass(`${what} raised since ${released.tag}`, `${then ?? 'none'} → ${now}`) : fail(`${what} raised since ${released.tag}`, `${now} is not above ${then}: ${why}`));
   }
   return results;
 }

@@ -291,7 +291,7 @@ export function checkPackagePins({ committed, working, dependencies }) {
   }
   const results = [pass(PINNED, `${pins.length} packages`)];
   const byIdentity = new Map(pins.map((pin) => [pin.identity, pin]));
-  const stale = pins.filter((pin) => CAPACITOR_PACKAGE.test(pin.location ?? '') || ['capacitor-swift-pm'].includes(pin.identity));
+  const stale = pins.filter((pin) => CAPACITOR_PACKAGE.test(pin.location ?? '') || pin.identity === 'capacitor-swift-pm');
   results.push(
     stale.length === 0
       ? pass('resolved after sync (no remote Capacitor package)', 'Capacitor comes from node_modules')
@@ -305,15 +305,15 @@ export function checkPackagePins({ committed, working, dependencies }) {
   }
   results.push(
     wrong.length === 0
-      ? pass("every remote package of the plugins pinned in its range", dependencies.map(({ identity }) => `${identity} ${byIdentity.get(identity)?.version ?? byIdentity.get(identity)?.revision}`).join(', ') || 'none')
-      : fail("every remote package of the plugins pinned in its range", `${wrong.join('; ')}: resolve again after \`npx cap sync ios\` in the release's configuration and commit`),
+      ? pass('every remote package of the plugins pinned in its range', dependencies.map(({ identity }) => `${identity} ${byIdentity.get(identity)?.version ?? byIdentity.get(identity)?.revision}`).join(', ') || 'none')
+      : fail('every remote package of the plugins pinned in its range', `${wrong.join('; ')}: resolve again after \`npx cap sync ios\` in the release's configuration and commit`),
   );
   for (const [identity, name, since] of PRIVACY_MANIFEST_SINCE) {
     const pin = byIdentity.get(identity);
     const check = `${name} at ${since} or later (its privacy manifest)`;
     if (!pin) results.push(pass(check, 'not in the graph'));
     else if (pin.version && compareVersions(pin.version, since) >= 0) results.push(pass(check, pin.version));
-    else results.push(fail(check, `pinned at ${pin.version ?? `revision ${pin.revision}`}: the App Store refuses ${name} without its privacy manifest; update the pin (xcodebuild -resolvePackageDependencies after raising it in Xcode, or a plugin that asks for ${since})`));
+    else results.push(fail(check, `pinned at ${pin.version ?? `revision ${pin.revision}`}: the App Store refuses ${name} without its privacy manifest; delete the file, resolve again (which takes the newest release its plugin allows) and commit`));
   }
   return results;
 }

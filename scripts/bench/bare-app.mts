@@ -1,5 +1,5 @@
 // The bare Ionic tabs app (bare-tabs/: the framework's tabs starter, three tabs each with a title and
-// a list) on the same stack, built as `npm run build` builds the app and served by the same static
+// a list) on the same stack, built with the app's build settings and served by the same static
 // server, so a measurement can take its figures beside ours on the same machine.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';

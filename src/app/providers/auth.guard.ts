@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { APP_STORAGE, LOCAL_STORAGE } from '../platform/storage';
+import { ChosenLocation } from './chosen-location';
 import { ImageCacheProvider } from './image-cache.provider';
 
 /** The login store: a 401 from any service means whatever the app keeps can no longer be trusted. */
@@ -9,6 +10,7 @@ export class AuthGuard {
   private readonly localStorage = inject(LOCAL_STORAGE);
   private readonly appStorage = inject(APP_STORAGE);
   private readonly imageCache = inject(ImageCacheProvider);
+  private readonly chosen = inject(ChosenLocation);
 
   /**
    * Clears the local storage (offline copies, chosen location), the app storage (first-run flag)
@@ -20,6 +22,7 @@ export class AuthGuard {
     } catch {
       // Storage that cannot be reached holds nothing to clear.
     }
+    this.chosen.forget();
     try {
       await this.appStorage.clear();
     } catch {

@@ -67,7 +67,10 @@ test.describe('a first start on a failing network', () => {
       await expect(notice(page)).toContainText('Tap to try again.');
       await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
 
+      // It tries less often the longer the network fails: next after 30 s.
       await letThrough();
+      await page.clock.runFor(15_000);
+      await expect(notice(page)).toContainText('Tap to try again.');
       await page.clock.runFor(15_000);
       await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
       await expect(notice(page)).toHaveCount(0);

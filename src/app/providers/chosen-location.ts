@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import { LOCAL_STORAGE } from '../platform/storage';
 import { StorageKeys } from './storage-keys';
@@ -14,6 +14,15 @@ export class ChosenLocation {
   /** The chosen id as stored, or undefined when none (the empty text counts as none). */
   readonly id = this.chosen.asReadonly();
 
+  constructor() {
+    // The web app open in another tab may choose too.
+    const changed = (event: StorageEvent) => {
+      if (event.key === StorageKeys.selectedLocation || event.key === null) this.forget();
+    };
+    window.addEventListener('storage', changed);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('storage', changed));
+  }
+
   /** Stores the choice; false when the storage refused it, and then nothing changed. */
   choose(id: string): boolean {
     try {
@@ -25,7 +34,7 @@ export class ChosenLocation {
     return true;
   }
 
-  /** The storage was cleared from under it. */
+  /** The storage changed from under it (cleared, or written by another tab): read it again. */
   forget(): void {
     this.chosen.set(this.stored());
   }

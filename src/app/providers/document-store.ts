@@ -74,6 +74,8 @@ interface Slot {
   early?: { readonly request: Request; readonly until: number };
   /** A good answer start-up handed over to the next load of the same address, until then. */
   offer?: { readonly identity: string; readonly until: number };
+  /** Once a handed-over answer was taken, the loads that start until then share it. */
+  sharedUntil?: number;
 }
 
 export interface LoadOptions {
@@ -87,8 +89,8 @@ export interface LoadOptions {
  * well within it; a network that takes longer is better shown the copy at once.
  */
 export const PATIENCE_MS = 2_000;
-/** Loads of one document that start this soon after its answer share it. */
-export const ANSWER_SHARED_MS = 1_000;
+/** Once a load has taken a handed-over answer, the loads of it that start this soon after share it. */
+export const HANDOVER_SHARED_MS = 1_000;
 /** How long start-up's service record waits for the first screen's load of it. */
 const START_RECORD_KEPT_MS = 10_000;
 /** How long an early answer waits for the screen that loads it: a first start's all-locations document waits on the welcome screen. */
@@ -185,7 +187,8 @@ export class DocumentStore {
    */
   watch(query: () => DocumentQuery | undefined): () => void {
     this.watchers.add(query);
-    this.syncRetries();
+    // Read once its screen is made: the query may follow signals that are not set up yet.
+    queueMicrotask(() => this.syncRetries());
     return () => {
       this.watchers.delete(query);
       this.syncRetries();
@@ -214,18 +217,19 @@ export class DocumentStore {
     return this.peek(query.key);
   }
 
-  /** A recent answer for the same address serves the load without a request of its own. */
+  /**
+   * The answer start-up handed over serves the first load of the same address without a request
+   * of its own, and the loads that start right after it (a screen's parts load together).
+   */
   private takeShared(slot: Slot, query: DocumentQuery): boolean {
     const entry = untracked(slot.raw);
     if (entry.source !== 'fresh' || entry.identity !== query.identity) return false;
     const now = Date.now();
     if (slot.offer && slot.offer.identity === query.identity && now <= slot.offer.until) {
-      // Taken once; loads right after it share it as they would any answer.
       slot.offer = undefined;
-      slot.raw.update((current) => ({ ...current, fetchedAt: now }));
-      return true;
+      slot.sharedUntil = now + HANDOVER_SHARED_MS;
     }
-    return entry.fetchedAt !== undefined && now - entry.fetchedAt <= ANSWER_SHARED_MS;
+    return slot.sharedUntil !== undefined && now <= slot.sharedUntil;
   }
 
   /** Joins the request of the same address on its way, or the early one, else makes one. */
@@ -235,6 +239,7 @@ export class DocumentStore {
     if (early && early.request.query.identity === query.identity && Date.now() <= early.until && early.request.answer?.ok !== false) {
       slot.early = undefined;
       early.request.early = false;
+      slot.sharedUntil = Date.now() + HANDOVER_SHARED_MS;
       if (early.request.answer?.ok) this.commit(query, early.request.answer.doc);
       else if (!early.request.answer) this.inFlight.set(idOf(query), early.request);
       return early.request;

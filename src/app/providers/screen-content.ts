@@ -18,10 +18,11 @@ export class ScreenContent {
     inject(DestroyRef).onDestroy(() => this.endLoader());
   }
 
-  /** The entry's load, under the loading indicator until it is decided. */
-  async enter(): Promise<void> {
+  /** The entry's load, under the loading indicator until it is decided; `first` runs under it before the load. */
+  async enter(first?: () => Promise<unknown>): Promise<void> {
     this.endLoader();
     const ticket = (this.ticket = this.alerts.showLoader(''));
+    await first?.().catch(() => undefined);
     await this.refresh().catch(() => undefined);
     if (this.ticket === ticket) this.endLoader();
   }

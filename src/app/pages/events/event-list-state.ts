@@ -38,27 +38,33 @@ export class EventListState {
   private readonly shown = inject(EventListsShown);
 
   /** The id the location is asked for by: it names the events in their addresses. */
-  private readonly locationKey = computed(() => {
-    const given = this.locationId();
-    return idText(isGiven(given) ? given : this.data.currentLocation());
-  });
-  private readonly events = new VenueEvents(this.locationKey, 'current', (event, now, zone) => this.kind.accepts(event, now, zone));
-  readonly location = this.events.location;
-  readonly cards = this.events.cards;
+  private readonly locationKey;
+  private readonly events: VenueEvents;
+  readonly location: VenueEvents['location'];
+  readonly cards: VenueEvents['cards'];
   /** A document is in for the location: the empty notice may show. */
-  readonly complete = this.events.complete;
+  readonly complete: VenueEvents['complete'];
   private readonly content = new ScreenContent(() => this.refresh());
-  readonly screen = {
-    /** Nothing to show after a failed load: the view says so. */
-    failed: this.events.failed,
-    trying: this.content.trying,
-    tryAgain: () => this.content.tryAgain(),
-  };
+  readonly screen;
 
   constructor(
     private readonly kind: EventListKind,
-    private readonly locationId: () => unknown,
+    locationId: () => unknown,
   ) {
+    this.locationKey = computed(() => {
+      const given = locationId();
+      return idText(isGiven(given) ? given : this.data.currentLocation());
+    });
+    this.events = new VenueEvents(this.locationKey, 'current', kind.accepts);
+    this.location = this.events.location;
+    this.cards = this.events.cards;
+    this.complete = this.events.complete;
+    this.screen = {
+      /** Nothing to show after a failed load: the view says so. */
+      failed: this.events.failed,
+      trying: this.content.trying,
+      tryAgain: () => this.content.tryAgain(),
+    };
     // Wherever the list is hosted, an entry of the Home page loads it again.
     inject(AppEvents)
       .on('viewEntered')

@@ -39,8 +39,15 @@ export class OtherLocationsModal {
   /** The group's document, as the store holds it. */
   private readonly group = new GroupView();
   private readonly content = new ScreenContent(() => this.group.refresh());
-  readonly otherlocations = computed<readonly LocationRecord[]>(() => otherVenues(this.group.document.value()));
-  readonly otherLocationListComplete = computed(() => this.group.document.value() !== undefined);
+  /**
+   * The venues show once the tab has asked for the position, so that the first rows already carry
+   * their distances and never move under the guest's finger when it comes.
+   */
+  private readonly located = signal(false);
+  readonly otherlocations = computed<readonly LocationRecord[]>(() =>
+    this.located() ? otherVenues(this.group.document.value()) : [],
+  );
+  readonly otherLocationListComplete = computed(() => this.located() && this.group.document.value() !== undefined);
   readonly sortingParam = signal<SortKey>('Distance');
   readonly distanceParam = signal<number | undefined>(undefined);
   readonly currentLocation = signal<Position | undefined>(undefined);
@@ -71,32 +78,39 @@ export class OtherLocationsModal {
     void this.getOtherLocationList(undefined, true);
   }
 
+  /** A load of the list; on the tab's entry (`underLoader`) the loading indicator is up from the start. */
   async getOtherLocationList(refresher?: Refresher, underLoader = false): Promise<void> {
+    if (underLoader) await this.content.enter(() => this.locate());
+    else {
+      await this.locate();
+      await this.content.load();
+    }
+    completeAfterList(refresher);
+  }
+
+  /**
+   * The position comes first, so that the first rows already carry their distances; then the
+   * list's page-view pair.
+   */
+  private async locate(): Promise<void> {
+    let allowed = true;
     if (this.geo.asksPermissionFirst()) {
       try {
         if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
       } catch {
-        return this.getDetails(refresher, underLoader);
+        allowed = false;
       }
     }
-    return this.withLocation(refresher, underLoader);
-  }
-
-  /** The position comes first, so that the first rows already carry their distances. */
-  async withLocation(refresher?: Refresher, underLoader = false): Promise<void> {
-    try {
-      await this.geo.requestHighAccuracy();
-      this.currentLocation.set(await this.geo.currentPosition());
-    } catch {
-      // Refused or failed: the list loads without a new position.
+    if (allowed) {
+      try {
+        await this.geo.requestHighAccuracy();
+        this.currentLocation.set(await this.geo.currentPosition());
+      } catch {
+        // Refused or failed: the list loads without a new position.
+      }
     }
-    return this.getDetails(refresher, underLoader);
-  }
-
-  async getDetails(refresher?: Refresher, underLoader = false): Promise<void> {
+    this.located.set(true);
     this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.LumoLocationsPageViewed);
-    await (underLoader ? this.content.enter() : this.content.load());
-    completeAfterList(refresher);
   }
 
   async sortLocations(event: Event): Promise<void> {

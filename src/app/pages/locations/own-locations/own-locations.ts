@@ -105,28 +105,35 @@ export class OwnLocationsModal {
     void this.getOwnLocationList(undefined, true);
   }
 
+  /** A load of the list; on the tab's entry (`underLoader`) the loading indicator is up from the start. */
   async getOwnLocationList(refresher?: Refresher, underLoader = false): Promise<void> {
-    if (this.geo.asksPermissionFirst()) {
-      try {
-        if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
-      } catch {
-        // The list goes on whatever the answer.
-      }
+    const asked = () => this.askPermission().then(() => this.withLocation());
+    if (underLoader) await this.content.enter(asked);
+    else {
+      await asked();
+      await this.content.load();
     }
-    await this.withLocation(refresher, underLoader);
+    // A spinner that never stops helps nobody, whatever the load came to.
+    completeAfterList(refresher);
   }
 
-  async withLocation(refresher?: Refresher, underLoader = false): Promise<void> {
+  private async askPermission(): Promise<void> {
+    if (!this.geo.asksPermissionFirst()) return;
+    try {
+      if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
+    } catch {
+      // The list goes on whatever the answer.
+    }
+  }
+
+  /** The list's page-view pair; the position arrives on its own, and rows gain their distances when it does. */
+  async withLocation(): Promise<void> {
     this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.OurLocationPageViewed);
-    // The position arrives on its own; rows gain their distances when it does.
     this.geo
       .requestHighAccuracy()
       .then(() => this.geo.currentPosition())
       .then((position) => this.currentLocation.set(position))
       .catch(() => undefined);
-    await (underLoader ? this.content.enter() : this.content.load());
-    // A spinner that never stops helps nobody, whatever the load came to.
-    completeAfterList(refresher);
   }
 
   goToLocationDetails(locationId: unknown): void {

@@ -149,7 +149,8 @@ export class AppRoot {
   private cannotConnect(again: () => void): void {
     this.again = again;
     this.unreachable.set('waiting');
-    this.stopRetries ??= this.injector.get(Revalidation).need('api', () => this.tryAgainNow());
+    // The page code may come from the web app's own copy, so it is tried offline too.
+    this.stopRetries ??= this.injector.get(Revalidation).need('api', () => this.tryAgainNow(), { offline: true });
   }
 
   /** Start-up has its answer, whatever it was: nothing tries again. */

@@ -57,15 +57,25 @@ export class TestContent {
     this.storage.setItem(key, JSON.stringify(doc));
   }
 
-  /** The addresses asked for and not yet answered, without their nocache part. */
-  open(): string[] {
-    return this.http.match(() => true).map((request) => addressOf(request));
+  /** Requests taken from the testing controller (which hands each out once) and not yet answered. */
+  private readonly waiting: TestRequest[] = [];
+
+  private pending(): TestRequest[] {
+    this.waiting.push(...this.http.match(() => true));
+    for (let i = this.waiting.length - 1; i >= 0; i--) if (this.waiting[i].cancelled || answered.has(this.waiting[i])) this.waiting.splice(i, 1);
+    return this.waiting;
   }
 
-  /** The open request for the address that contains `part`. */
+  /** The addresses asked for and not yet answered, without their nocache part. */
+  open(): string[] {
+    return this.pending().map((request) => addressOf(request));
+  }
+
+  /** The open request for the address that contains `part`; it counts as answered from here on. */
   request(part: string): TestRequest {
-    const found = this.http.match((request) => request.urlWithParams.includes(part));
+    const found = this.pending().filter((request) => request.request.urlWithParams.includes(part));
     if (found.length !== 1) throw new Error(`${found.length} open requests for ${part}: ${this.open().join(', ')}`);
+    answered.add(found[0]);
     return found[0];
   }
 
@@ -94,7 +104,40 @@ export class TestContent {
   }
 }
 
+const answered = new WeakSet<TestRequest>();
+
 /** A request's address without the nocache suffix that changes per request. */
 export function addressOf(request: TestRequest): string {
   return request.request.urlWithParams.replace(/[?&]nocache=\d+$/, '');
+}
+
+/** What a fake service answers for an address: a document, a failure, or nothing yet (left open). */
+export type Served = unknown | typeof FAILS | typeof HOLDS;
+export const FAILS = Symbol('fails');
+export const HOLDS = Symbol('holds');
+
+/**
+ * Runs `work` while answering each request it makes by the first part of `documents` its address
+ * contains (an unlisted address fails); settles with what the work came to.
+ */
+export async function served<T>(content: TestContent, documents: Record<string, Served>, work: Promise<T>): Promise<T> {
+  let done = false;
+  const result = work.finally(() => (done = true));
+  result.catch(() => undefined);
+  await serveUntil(content, documents, () => done);
+  return result;
+}
+
+/** Answers requests as `served` does until `done` says so (or nothing more is asked). */
+export async function serveUntil(content: TestContent, documents: Record<string, Served>, done: () => boolean): Promise<void> {
+  for (let round = 0; round < 50 && !done(); round++) {
+    await content.tick();
+    for (const address of content.open()) {
+      const part = Object.keys(documents).find((candidate) => address.includes(candidate));
+      const answer = part === undefined ? FAILS : documents[part];
+      if (answer === HOLDS) continue;
+      if (answer === FAILS) await content.fail(address);
+      else await content.answer(address, answer);
+    }
+  }
 }

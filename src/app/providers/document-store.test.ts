@@ -1,3 +1,4 @@
+import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { TestContent } from '../../testing/content';
@@ -201,14 +202,14 @@ describe('the document store', () => {
       await content.answer(PATH, OLD);
       const before = entry().value as typeof OLD;
       void store.load(ownDocument());
-      await content.tick(ANSWER_AFTER_SHARING);
+      await content.tick(0);
       await content.answer(PATH, NEW);
       const after = entry().value as typeof NEW;
       expect(after).toEqual(NEW);
       expect(after.Locations['12']).toBe(before.Locations['12']);
       expect(after.Locations['14']).not.toBe(before.Locations['14']);
       void store.load(ownDocument());
-      await content.tick(ANSWER_AFTER_SHARING);
+      await content.tick(0);
       await content.answer(PATH, NEW);
       expect(entry().value).toBe(after);
     });
@@ -227,7 +228,7 @@ describe('the document store', () => {
       expect(content.storage.getItem('business-5')).toBe(JSON.stringify(NEW));
     });
 
-    it('of overlapping loads come from one request; a load just after the answer shares it too', async () => {
+    it('of overlapping loads come from one request; a load after the answer asks again', async () => {
       const loads = [loading(), loading(), loading()];
       await content.tick(0);
       expect(content.open()).toHaveLength(1);
@@ -235,12 +236,23 @@ describe('the document store', () => {
       expect(loads.map((load) => load.result?.value)).toEqual([OLD, OLD, OLD]);
       void store.load(ownDocument());
       await content.tick(0);
-      expect(content.open()).toEqual([]);
-      await content.tick(ANSWER_AFTER_SHARING);
-      void store.load(ownDocument());
-      await content.tick(0);
       expect(content.open()).toHaveLength(1);
       await content.answer(PATH, OLD);
+    });
+
+    it('start-up hands its service record to the first screen, and the loads right after it share it', async () => {
+      void store.load(data.recordQuery(5)!, { handOver: true });
+      await content.tick(0);
+      await content.answer('s3Info', RECORD);
+      await content.tick(5_000);
+      for (let i = 0; i < 3; i++) void store.load(data.recordQuery(5)!);
+      await content.tick(0);
+      expect(content.open()).toEqual([]);
+      await content.tick(ANSWER_AFTER_SHARING);
+      void store.load(data.recordQuery(5)!);
+      await content.tick(0);
+      expect(content.open()).toHaveLength(1);
+      await content.answer('s3Info', RECORD);
     });
   });
 
@@ -303,7 +315,16 @@ describe('the document store', () => {
       delete (document_ as { visibilityState?: unknown }).visibilityState;
     });
 
-    it('at once when the service answers again, and not for a screen that is gone', async () => {
+    it('nothing for a screen that is gone', async () => {
+      const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      const document = runInInjectionContext(screen, () => new LiveDocument(() => ownDocument()));
+      await failedOnce(document);
+      screen.destroy();
+      await content.tick(300_000);
+      expect(content.open()).toEqual([]);
+    });
+
+    it('at once when the service answers again', async () => {
       content.store('allLocationDetails', OLD);
       const shown = watch();
       const group = TestBed.runInInjectionContext(() => new LiveDocument(() => data.allLocationsQuery()));
@@ -321,6 +342,6 @@ describe('the document store', () => {
   });
 });
 
-/** Past the time a fresh answer is shared with loads that start right after it. */
+/** Past the time a handed-over answer is shared with loads that start right after it. */
 const ANSWER_AFTER_SHARING = 1_001;
 const document_ = globalThis.document;

@@ -10,6 +10,8 @@ export const RETRY_LIMIT_MS = 60_000;
 
 interface Schedule {
   readonly jobs: Set<() => void>;
+  /** Jobs that may succeed without a connection (the app's own code, which the web app keeps). */
+  readonly offlineJobs: Set<() => void>;
   /** The delay before the next try. */
   delay: number;
   timer?: ReturnType<typeof setTimeout>;
@@ -36,14 +38,19 @@ export class Revalidation {
     });
   }
 
-  /** Runs `job` on the service's tries until the returned function is called. */
-  need(service: ContentService, job: () => void): () => void {
+  /**
+   * Runs `job` on the service's tries until the returned function is called; `offline` lets it
+   * run while the phone reports no connection too.
+   */
+  need(service: ContentService, job: () => void, { offline = false } = {}): () => void {
     const schedule = this.scheduleOf(service);
     schedule.jobs.add(job);
+    if (offline) schedule.offlineJobs.add(job);
     if (schedule.timer === undefined && !schedule.due) this.plan(service, schedule);
     this.listen();
     return () => {
       schedule.jobs.delete(job);
+      schedule.offlineJobs.delete(job);
       if (schedule.jobs.size > 0) return;
       clearTimeout(schedule.timer);
       this.schedules.delete(service);
@@ -62,7 +69,7 @@ export class Revalidation {
   private scheduleOf(service: ContentService): Schedule {
     let schedule = this.schedules.get(service);
     if (!schedule) {
-      schedule = { jobs: new Set(), delay: AppConfig.retryIntervalMs, due: false };
+      schedule = { jobs: new Set(), offlineJobs: new Set(), delay: AppConfig.retryIntervalMs, due: false };
       this.schedules.set(service, schedule);
     }
     return schedule;
@@ -76,23 +83,24 @@ export class Revalidation {
         schedule.due = true;
         return;
       }
-      // A phone that says it has no connection has nothing to try yet; "online" will say when.
+      // A phone that says it has no connection has nothing to try yet, but what works offline;
+      // "online" will say when.
       void this.network.connectionType().then(
-        (type) => (type === 'none' ? this.plan(service, schedule) : this.tick(service, schedule)),
-        () => this.tick(service, schedule),
+        (type) => this.tick(service, schedule, type === 'none'),
+        () => this.tick(service, schedule, false),
       );
     }, schedule.delay);
   }
 
-  private tick(service: ContentService, schedule: Schedule): void {
+  private tick(service: ContentService, schedule: Schedule, offline: boolean): void {
     if (this.schedules.get(service) !== schedule) return;
-    schedule.delay = Math.min(schedule.delay * 2, RETRY_LIMIT_MS);
-    this.run(service, schedule);
+    if (!offline) schedule.delay = Math.min(schedule.delay * 2, RETRY_LIMIT_MS);
+    this.run(service, schedule, offline);
   }
 
-  private run(service: ContentService, schedule: Schedule): void {
+  private run(service: ContentService, schedule: Schedule, offline = false): void {
     schedule.due = false;
-    for (const job of [...schedule.jobs]) job();
+    for (const job of [...(offline ? schedule.offlineJobs : schedule.jobs)]) job();
     // A job that was answered at once has gone; the rest wait for the next try.
     if (this.schedules.get(service) === schedule) this.plan(service, schedule);
   }

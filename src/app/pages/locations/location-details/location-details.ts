@@ -84,8 +84,11 @@ export class LocationDetailsPage {
       : undefined;
   readonly goneMessage = AppConfig.linkMessages.locationGone;
 
+  /** Looking for the venue its address names, or found it gone: no other venue shows meanwhile. */
+  private readonly byAddress = signal(this.linkedId !== undefined);
   /** The venue shown: the one it was opened with, else the default location, following the guest's choice. */
   readonly locationId = computed<Id | undefined>(() => {
+    if (this.byAddress()) return undefined;
     const given = this.params()['locationId'];
     return isGiven(given) && (typeof given === 'string' || typeof given === 'number') ? given : this.data.currentLocation();
   });
@@ -155,6 +158,7 @@ export class LocationDetailsPage {
     (found) => {
       this.params.set({ locationId: this.linkedId, businessId: found.businessId });
       this.linkedId = undefined;
+      this.byAddress.set(false);
       const other = !sameId(found.businessId, AppConfig.selectedBusiness);
       const { gaCategory: c, gaEvents: e } = AppConfig;
       const [category, action] = other ? [c.LOCATIONS, e.LumoLocationDetailsOpened] : [c.ABOUT, e.LocationOfSameBusinessOpened];

@@ -36,7 +36,7 @@ export interface DocumentEntry {
   /** The address the value was last fetched from. */
   readonly identity: string | undefined;
   readonly fetchedAt: number | undefined;
-  /** The last load ended without an answer; with no value, the screen has nothing to show. */
+  /** The last load failed with nothing to stand in for the answer: the screen has nothing to show. */
   readonly failed: boolean;
   readonly error: unknown;
   /** Requests to its service are failing at the moment. */
@@ -154,7 +154,8 @@ export class DocumentStore {
 
     const request = this.requestFor(slot, query, options);
     let outcome: Outcome | undefined;
-    if (this.copyOf(slot, query) !== undefined) {
+    const copy = this.copyOf(slot, query);
+    if (copy !== undefined) {
       // Failing already, or another request of the service is overdue: the copy shows at once.
       const now = Date.now();
       const wait =
@@ -165,7 +166,7 @@ export class DocumentStore {
       outcome = await (request.overLimit ? request.ended : request.decided);
     }
     if (slot.wanted !== query.identity) return this.peek(query.key);
-    if (!outcome?.ok && !this.showCopy(slot, query)) this.fail(slot, outcome?.error);
+    if (!outcome?.ok && !this.showCopy(slot, query, copy)) this.fail(slot, outcome?.error);
     return this.settled(query);
   }
 
@@ -202,8 +203,9 @@ export class DocumentStore {
       const created: Slot = {
         raw,
         entry: computed(() => {
-          const service = raw() && created.service;
-          return { ...raw(), failing: service !== undefined && this.health.failing(service) };
+          const current = raw();
+          const service = created.service;
+          return { ...current, failing: service !== undefined && this.health.failing(service) };
         }),
       };
       slot = created;
@@ -317,7 +319,8 @@ export class DocumentStore {
   private markFailed(request: Request, error: unknown, tell: boolean): void {
     const { query } = request;
     const slot = this.slotOf(query.key);
-    if (tell) this.health.failed(query.service, error, this.copyOf(slot, query) !== undefined);
+    // Whether a copy stands in; the stored text is not read as JSON for that.
+    if (tell) this.health.failed(query.service, error, untracked(slot.raw).value !== undefined || this.copies.read(query.key) !== null);
     const entry = untracked(slot.raw);
     const answeredSince = entry.identity === query.identity && (entry.fetchedAt ?? 0) >= request.startedAt;
     if (slot.wanted === query.identity && entry.source === 'fresh' && !answeredSince) slot.raw.set({ ...entry, source: 'saved' });
@@ -329,14 +332,17 @@ export class DocumentStore {
     return shown !== undefined ? shown : this.copies.document(query.key, query.shape);
   }
 
-  /** The value shown, or the stored copy, stands in for the answer: true when there is one. */
-  private showCopy(slot: Slot, query: DocumentQuery): boolean {
+  /**
+   * The value shown, or the stored copy (`stored`, when the caller has read it already), stands in
+   * for the answer: true when there is one.
+   */
+  private showCopy(slot: Slot, query: DocumentQuery, stored?: unknown): boolean {
     const entry = untracked(slot.raw);
     if (entry.value !== undefined) {
       if (entry.source !== 'saved') slot.raw.set({ ...entry, source: 'saved' });
       return true;
     }
-    const copy = this.copies.document(query.key, query.shape);
+    const copy = stored ?? this.copies.document(query.key, query.shape);
     if (copy === undefined) return false;
     slot.raw.set({ ...EMPTY, value: copy, source: 'saved' });
     return true;

@@ -11,6 +11,7 @@ import { APP_STORAGE, LOCAL_STORAGE, webPreferences } from '../platform/storage'
 import { ChosenLocation } from './chosen-location';
 import { ContentError } from './content-error';
 import { DataProvider } from './data.provider';
+import { DocumentStore } from './document-store';
 import { preloadEarlyDocuments } from './early-documents';
 import { RequestInterceptor } from './request.interceptor';
 import { SMALL_KEYS_ROOM } from './stored-copies';
@@ -575,6 +576,12 @@ describe('DataProvider', () => {
       });
       await answer(data.getS3Urls('?id=5'), record);
       expect(data.getCurrentLocation()).toBe(12);
+    });
+
+    it('on 401 keeps nothing in the store either: no copy stands in for the failure', async () => {
+      await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), locations);
+      expect(await failureSeenByCaller(data.getOwnBusiness(LOCATIONS_PATH, 5), 401)).toMatchObject({ status: 401, stored: 0 });
+      expect(TestBed.inject(DocumentStore).peek('business-5').value).toBeUndefined();
     });
   });
 

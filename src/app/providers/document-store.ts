@@ -129,6 +129,18 @@ export class DocumentStore {
     return untracked(this.slotOf(key).entry);
   }
 
+  /**
+   * Everything the app kept is no longer to be trusted (a 401): what the entries hold goes with the
+   * stored copies, and nothing stands in for an answer until a new one comes.
+   */
+  forget(): void {
+    for (const slot of this.slots.values()) {
+      slot.raw.set(EMPTY);
+      slot.early = slot.offer = slot.sharedUntil = undefined;
+    }
+    this.syncRetries();
+  }
+
   /** The stored copy's text, whether or not a load has read it. */
   storedText(key: string): string | null {
     return this.copies.read(key);
@@ -154,8 +166,7 @@ export class DocumentStore {
 
     const request = this.requestFor(slot, query, options);
     let outcome: Outcome | undefined;
-    const copy = this.copyOf(slot, query);
-    if (copy !== undefined) {
+    if (this.copyOf(slot, query) !== undefined) {
       // Failing already, or another request of the service is overdue: the copy shows at once.
       const now = Date.now();
       const wait =
@@ -166,7 +177,8 @@ export class DocumentStore {
       outcome = await (request.overLimit ? request.ended : request.decided);
     }
     if (slot.wanted !== query.identity) return this.peek(query.key);
-    if (!outcome?.ok && !this.showCopy(slot, query, copy)) this.fail(slot, outcome?.error);
+    // The copy is read again: a 401 meanwhile has cleared it.
+    if (!outcome?.ok && !this.showCopy(slot, query)) this.fail(slot, outcome?.error);
     return this.settled(query);
   }
 
@@ -332,17 +344,14 @@ export class DocumentStore {
     return shown !== undefined ? shown : this.copies.document(query.key, query.shape);
   }
 
-  /**
-   * The value shown, or the stored copy (`stored`, when the caller has read it already), stands in
-   * for the answer: true when there is one.
-   */
-  private showCopy(slot: Slot, query: DocumentQuery, stored?: unknown): boolean {
+  /** The value shown, or the stored copy, stands in for the answer: true when there is one. */
+  private showCopy(slot: Slot, query: DocumentQuery): boolean {
     const entry = untracked(slot.raw);
     if (entry.value !== undefined) {
       if (entry.source !== 'saved') slot.raw.set({ ...entry, source: 'saved' });
       return true;
     }
-    const copy = stored ?? this.copies.document(query.key, query.shape);
+    const copy = this.copies.document(query.key, query.shape);
     if (copy === undefined) return false;
     slot.raw.set({ ...EMPTY, value: copy, source: 'saved' });
     return true;

@@ -18,6 +18,7 @@ import { locationsAtScale } from './bench/locations.mts';
 import { networkSecondStart } from './bench/network-start.mts';
 import { lieFiStart } from './bench/lie-fi.mts';
 import { linkedEventStart } from './bench/link.mts';
+import { venueNetwork } from './bench/venue-network.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
 const MEASURES: Record<string, Measure> = {
@@ -25,6 +26,7 @@ const MEASURES: Record<string, Measure> = {
   offline: offlineStart,
   network: networkSecondStart,
   'lie-fi': lieFiStart,
+  venue: venueNetwork,
   link: linkedEventStart,
   lighthouse: lighthouseFirstStart,
   locations: locationsAtScale,

@@ -87,7 +87,7 @@ describe("the page's first script", () => {
     // Only a good answer's body is handed over: after any other, the loader asks itself, under the request policy.
     ['an error status', () => fetches.answer('s3Info', { Message: 'down' }, 503), undefined],
     ['no answer', () => fetches.fail('s3Info'), undefined],
-    // A good status with the wrong body: the loader's failure rules judge it, as any answer.
+    // A good status: the body goes to the loader, which asks itself when it is no JSON.
     ['a portal page', () => fetches.answer('s3Info', PORTAL), PORTAL],
     ['a record without its location document', () => fetches.answer('s3Info', BARE), JSON.stringify(BARE)],
   ])('after %s asks only for what Home needs, and hands the loader what came', async (_, answer, handed) => {

@@ -19,7 +19,7 @@ export interface EarlyDocument {
 /** An early document the page's first script asked for. */
 export interface AskedDocument extends EarlyDocument {
   readonly url: string;
-  /** The body of a good (2xx) answer; undefined after an error status or no answer, so the loader asks itself. */
+  /** The body of a good (2xx) answer; undefined after an error status or no answer. Without a JSON body the loader asks itself. */
   readonly answer: Promise<string | undefined>;
 }
 

@@ -7,7 +7,7 @@ import { linkedEvent, openedPair } from './linked-event';
 
 const NOW = Date.UTC(2026, 5, 20, 23);
 const HOUR = 3_600_000;
-const LOCATION: LocationRecord = { LocationId: '12', event_s3_path: 'events/12.json', event_s3_path_past: 'past/12.json' };
+const LOCATION: LocationRecord = { LocationId: '12', BusinessId: 5, event_s3_path: 'events/12.json', event_s3_path_past: 'past/12.json' };
 
 const running: EventRecord = { EventName: 'Blues', EventStart: NOW - HOUR, EventEnd: NOW + HOUR, EventStatus: true };
 const coming: EventRecord = { EventName: 'Trivia', EventStart: NOW + HOUR, EventStatus: true };
@@ -58,7 +58,19 @@ describe('an event found by its address', () => {
 
   it('is gone with its location, and with a location that has no event documents', async () => {
     expect(await find(data({ location: undefined }).data, 'blues-20260620-2200')).toBeUndefined();
-    expect(await find(data({ location: {} }).data, 'blues-20260620-2200')).toBeUndefined();
+    expect(await find(data({ location: { BusinessId: '5' } }).data, 'blues-20260620-2200')).toBeUndefined();
+  });
+
+  it.each([
+    ['another business’s', { ...LOCATION, BusinessId: 1 }],
+    ['a business-less', { ...LOCATION, BusinessId: undefined }],
+    ['a malformed business id’s', { ...LOCATION, BusinessId: '5x' }],
+  ])('is gone at %s venue, whose event documents are never asked for', async (_, location) => {
+    const { data: source, asked } = data({ location, current: [running], past: [over] });
+    expect(await find(source, 'blues-20260620-2200')).toBeUndefined();
+    expect(asked).toEqual(['location 12']);
+    // The own business's id, written as text.
+    expect((await find(data({ location: { ...LOCATION, BusinessId: '05' }, current: [running] }).data, 'blues-20260620-2200'))?.list).toBe('current');
   });
 
   it('fails, rather than calling it gone, when a document that could hold it cannot be had', async () => {

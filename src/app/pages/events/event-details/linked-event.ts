@@ -7,6 +7,7 @@ import type { EventRecord, LocationRecord } from '../../../providers/documents';
 import { eventByKey } from '../event-address';
 import { isCurrentEvent, isPastEvent, isUpcomingEvent } from '../event-rules';
 import { deviceTimeZone } from '../event-time';
+import { isOwnVenue } from './own-venue';
 
 export type EventList = 'current' | 'upcoming' | 'past';
 
@@ -29,8 +30,8 @@ export function openedPair(list: EventList): [string, string] {
 /**
  * The event an address names, read as its lists read it: the location from the group's document,
  * then its current-and-upcoming document, then its past one. Only an event that one of the lists
- * would show now is found; none means its record is gone (no longer listed, or the location with
- * it). Fails when a document that could hold it cannot be had.
+ * would show now is found, and only at an own venue; none means its record is gone (no longer
+ * listed, or the location with it). Fails when a document that could hold it cannot be had.
  */
 export function linkedEvent(
   data: DataProvider,
@@ -40,7 +41,7 @@ export function linkedEvent(
 ): Observable<LinkedEvent | undefined> {
   return defer(async (): Promise<LinkedEvent | undefined> => {
     const location = await firstValueFrom(data.getLocation(locationId));
-    if (!location) return undefined;
+    if (!location || !isOwnVenue(location, AppConfig.selectedBusiness)) return undefined;
     const zone = deviceTimeZone();
     let failure: unknown;
     const eventsOf = (load: Observable<EventRecord[]>) =>

@@ -25,7 +25,7 @@ describe('EventDetailsPage', () => {
     params = {};
     keys = {};
     events = [];
-    const location = { TimeZone: 'America/Chicago', event_s3_path: 'events/12.json' };
+    const location = { BusinessId: 5, TimeZone: 'America/Chicago', event_s3_path: 'events/12.json' };
     TestBed.configureTestingModule({
       providers: [
         { provide: LumoNav, useValue: { params: () => params } },

@@ -1,5 +1,4 @@
 import type { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -19,19 +18,4 @@ export function createLoading(injector: Injector, message: string): Promise<HTML
 export async function presentToast(injector: Injector, message: string, duration: number): Promise<void> {
   const toast = await injector.get(ToastController).create({ message, duration, position: 'top' });
   await toast.present();
-}
-
-/** Asks whether to leave a form the guest typed into; true only on "Leave". */
-export async function confirmLeaving(injector: Injector): Promise<boolean> {
-  const texts = AppConfig.linkMessages;
-  const alert = await injector.get(AlertController).create({
-    header: texts.leaveFormHeader,
-    message: texts.leaveFormMessage,
-    buttons: [
-      { text: texts.stay, role: 'cancel' },
-      { text: texts.leave, role: 'destructive' },
-    ],
-  });
-  await alert.present();
-  return (await alert.onDidDismiss()).role === 'destructive';
 }

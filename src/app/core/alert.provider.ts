@@ -58,7 +58,7 @@ export class AlertProvider {
    */
   async confirmLeaving(): Promise<boolean> {
     try {
-      return await (await this.overlayCode()).confirmLeaving(this.injector);
+      return await (await import('./leave-form-alert')).confirmLeaving(this.injector);
     } catch {
       return false;
     }

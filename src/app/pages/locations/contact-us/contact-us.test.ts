@@ -10,6 +10,7 @@ import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
+import { TypedForms } from '../../../core/typed-forms';
 import { ContentError } from '../../../providers/content-error';
 import { LumoServices } from '../../../providers/lumo.services';
 import { ContactUs } from './contact-us';
@@ -109,6 +110,20 @@ describe('reservation form sending', () => {
     await settle();
     expect([sent.length, pops.length]).toEqual([1, 1]);
     expect(toasts).toEqual(['Thank you for registering, our team will reach out to you with confirmation details.']);
+  });
+
+  it('counts as typed into while one of its texts holds something, until it goes', async () => {
+    const form = await open('held');
+    const forms = TestBed.inject(TypedForms);
+    // The date and the party size come filled in: nothing typed yet.
+    expect(forms.holdText()).toBe(false);
+    form.reservationForm.controls.SpecialRequest.setValue('Window table');
+    expect(forms.holdText()).toBe(true);
+    form.reservationForm.controls.SpecialRequest.setValue('  ');
+    expect(forms.holdText()).toBe(false);
+    form.reservationForm.controls.Name.setValue('Ann');
+    fixture.destroy();
+    expect(forms.holdText()).toBe(false);
   });
 
   it('sends again after a refused request', async () => {

@@ -205,10 +205,16 @@ describe('reservation form opened by its address alone', () => {
 
   let content: TestContent;
 
-  async function open(locationId: string): Promise<ContactUs> {
+  /** Opens the form by its address; `offline`, from the copies the phone holds of the documents. */
+  async function open(locationId: string, offline = false): Promise<ContactUs> {
     tracked = [];
     sent = [];
     content = new TestContent();
+    if (offline) {
+      content.network.type = 'none';
+      content.store('s3Urls', { data: { locationS3Path: 'doc', defaultLocation: 12 } });
+      content.store('business-5', { Locations: RECORDS });
+    }
     TestBed.configureTestingModule({
       providers: [
         ...content.providers(),
@@ -222,6 +228,10 @@ describe('reservation form opened by its address alone', () => {
     const form = TestBed.createComponent(ContactUs).componentInstance;
     form.ionViewWillEnter();
     expect(form.linked.state()).toBe('loading');
+    if (offline) {
+      await content.tick();
+      return form;
+    }
     const documents = {
       's3Info?id=5': { data: { locationS3Path: 'doc', defaultLocation: 12 } },
       doc: { Locations: RECORDS },
@@ -246,26 +256,7 @@ describe('reservation form opened by its address alone', () => {
   });
 
   it('keeps the form shown, and what the guest typed, whatever later loads of its location bring', async () => {
-    tracked = [];
-    sent = [];
-    content = new TestContent();
-    // Opened offline, from the phone's copies.
-    content.network.type = 'none';
-    content.store('s3Urls', { data: { locationS3Path: 'doc', defaultLocation: 12 } });
-    content.store('business-5', { Locations: RECORDS });
-    TestBed.configureTestingModule({
-      providers: [
-        ...content.providers(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ locationId: '14' }) } } },
-        { provide: LumoServices, useValue: { makeReservation: (body: unknown) => (sent.push(body), new Subject<void>()) } },
-        { provide: LumoNav, useValue: { params: () => ({}), segmentOf: () => 'tabs' } },
-        { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => tracked.push(`${c} / ${a}`) } },
-      ],
-    });
-    TestBed.overrideComponent(ContactUs, { set: { template: '', imports: [] } });
-    const form = TestBed.createComponent(ContactUs).componentInstance;
-    form.ionViewWillEnter();
-    await content.tick();
+    const form = await open('14', true);
     expect(form.linked.state()).toBe('shown');
     form.reservationForm.controls.Name.setValue('Ann');
     // Back online, the saved content is loaded again, and the venue has left the documents.

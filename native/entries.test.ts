@@ -15,6 +15,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject } from 'plist';
 import { list } from 'tar';
 
+import { LINKED_PATHS } from '../scripts/app-links.mjs';
 import { environment } from '../src/environments/environment.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -625,10 +626,17 @@ describe('links of the web app', () => {
       'android.intent.category.DEFAULT',
     ]);
     const data = children(filter, 'data');
-    // Every path of the host: it is the web app, which answers each of them with the app.
     assert.deepEqual(data.map((entry) => androidAttr(entry, 'scheme')).filter(Boolean), ['https']);
     assert.deepEqual(data.map((entry) => androidAttr(entry, 'host')).filter(Boolean), [host]);
-    assert.ok(data.every((entry) => !/path/i.test(Array.from(entry.attributes).map((attr) => attr.name).join(' '))));
+    // The screens' paths only, as the iOS association claims them: not /.well-known/ or the app's files.
+    const paths = data
+      .filter((entry) => !entry.hasAttributeNS(ANDROID_NS, 'scheme') && !entry.hasAttributeNS(ANDROID_NS, 'host'))
+      .map((entry) => {
+        const names = Array.from(entry.attributes).map((attr) => attr.name);
+        assert.ok(names.length === 1 && ['android:path', 'android:pathPrefix'].includes(names[0]), names.join(' '));
+        return entry.hasAttributeNS(ANDROID_NS, 'pathPrefix') ? { prefix: androidAttr(entry, 'pathPrefix') } : { path: androidAttr(entry, 'path') };
+      });
+    assert.deepEqual(paths, LINKED_PATHS);
     assert.match(host, /^[a-z0-9.-]+$/);
   });
 

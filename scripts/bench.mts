@@ -19,6 +19,7 @@ import { networkSecondStart } from './bench/network-start.mts';
 import { lieFiStart } from './bench/lie-fi.mts';
 import { linkedEventStart } from './bench/link.mts';
 import { venueNetwork } from './bench/venue-network.mts';
+import { duplicateKeysRead } from './bench/duplicates.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
 const MEASURES: Record<string, Measure> = {
@@ -30,6 +31,7 @@ const MEASURES: Record<string, Measure> = {
   link: linkedEventStart,
   lighthouse: lighthouseFirstStart,
   locations: locationsAtScale,
+  duplicates: duplicateKeysRead,
 };
 // `npm run bench -- first network` runs only the named measurements ("first": the first screen's).
 const chosen = process.argv.slice(2);

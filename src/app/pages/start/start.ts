@@ -12,6 +12,7 @@ import { ImgPreload } from '../../components/img-preload/img-preload';
 import { AppConfig } from '../../config/app-config';
 import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
+import { TypedForms } from '../../core/typed-forms';
 import { APP_STORAGE } from '../../platform/storage';
 import { isTimedOut, LumoServices, promoSignupBody } from '../../providers/lumo.services';
 import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
@@ -61,6 +62,7 @@ export class StartPage {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.leaveScreen());
+    inject(TypedForms).watch(() => this.startForm.controls.email.value.trim() !== '');
   }
 
   ionViewWillEnter(): void {

@@ -42,7 +42,7 @@ describe('EventDetailsPage', () => {
     });
   });
 
-  const location = { LocationId: 12, TimeZone: 'America/Chicago', event_s3_path: 'events/12.json' };
+  const location = { LocationId: 12, BusinessId: 5, TimeZone: 'America/Chicago', event_s3_path: 'events/12.json' };
 
   /** Lets the page look for its event with the services answering: the group lists venue 12 only. */
   async function entered(page: EventDetailsPage, group: unknown = { Locations: { '12': location } }): Promise<void> {

@@ -9,7 +9,7 @@ import { linkedEvent, openedPair } from './linked-event';
 
 const NOW = Date.UTC(2026, 5, 20, 23);
 const HOUR = 3_600_000;
-const LOCATION: LocationRecord = { LocationId: '12', event_s3_path: 'events/12.json', event_s3_path_past: 'past/12.json' };
+const LOCATION: LocationRecord = { LocationId: '12', BusinessId: 5, event_s3_path: 'events/12.json', event_s3_path_past: 'past/12.json' };
 const GROUP = { Locations: { '12': LOCATION } };
 
 const running: EventRecord = { EventName: 'Blues', EventStart: NOW - HOUR, EventEnd: NOW + HOUR, EventStatus: true };
@@ -55,7 +55,7 @@ describe('an event found by its address', () => {
     ['over but still in the current document', 'brunch-20260620-1800', {}],
     ['in no document', 'karaoke-20260620-2200', {}],
     ['gone with its location', 'blues-20260620-2200', { group: { Locations: {} } }],
-    ['at a location without event documents', 'blues-20260620-2200', { group: { Locations: { '12': { LocationId: 12 } } } }],
+    ['at a location without event documents', 'blues-20260620-2200', { group: { Locations: { '12': { LocationId: 12, BusinessId: 5 } } } }],
   ])('is gone when %s', async (_, key, documents) => {
     expect(await find(key, { current: { Events: [finished, hidden] }, ...documents }).found).toBeUndefined();
   });
@@ -66,6 +66,19 @@ describe('an event found by its address', () => {
     ['the past document', { past: FAILS }],
   ])('fails, rather than calling it gone, when %s cannot be had', async (_, documents) => {
     await expect(find('blues-20260620-2200', documents).found).rejects.toBeDefined();
+  });
+
+  it.each([
+    ['another business’s', { ...LOCATION, BusinessId: 1 }],
+    ['a business-less', { ...LOCATION, BusinessId: undefined }],
+    ['a malformed business id’s', { ...LOCATION, BusinessId: '5x' }],
+  ])('is gone at %s venue, whose event documents are never asked for', async (_, location) => {
+    const documents = { group: { Locations: { '12': location } }, current: { Events: [running] }, past: { Events: [over] } };
+    expect(await find('blues-20260620-2200', documents).found).toBeUndefined();
+    expect(content.storage.getItem('eventS3Data-12')).toBeNull();
+    // The own business's id, written as text.
+    const own = { ...documents, group: { Locations: { '12': { ...LOCATION, BusinessId: '05' } } } };
+    expect((await find('blues-20260620-2200', own).found)?.list).toBe('current');
   });
 
   it('fails, rather than calling it gone, when only saved copies that lack it could be had', async () => {

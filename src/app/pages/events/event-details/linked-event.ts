@@ -9,6 +9,7 @@ import { findLocation, locationsOf } from '../../../providers/location-lookup';
 import { eventByKey } from '../event-address';
 import { isCurrentEvent, isPastEvent, isUpcomingEvent } from '../event-rules';
 import { deviceTimeZone } from '../event-time';
+import { isOwnVenue } from './own-venue';
 
 export type EventList = 'current' | 'upcoming' | 'past';
 
@@ -31,9 +32,9 @@ export function openedPair(list: EventList): [string, string] {
 /**
  * The event an address names, read as its lists read it: the location from the group's document,
  * then its current-and-upcoming document, then its past one. Only an event that one of the lists
- * would show now is found; none means good answers no longer hold it (no longer listed, or the
- * location with it). Fails when a document that could hold it cannot be had, or only as a saved
- * copy.
+ * would show now is found, and only at an own venue; none means good answers no longer hold it
+ * (no longer listed, or the location with it). Fails when a document that could hold it cannot
+ * be had, or only as a saved copy.
  */
 export function linkedEvent(
   data: DataProvider,
@@ -44,7 +45,7 @@ export function linkedEvent(
   return defer(async (): Promise<LinkedEvent | undefined> => {
     const group = await data.documentOf(data.allLocationsQuery());
     const location = findLocation(locationsOf(group.doc), locationId);
-    if (!location) {
+    if (!location || !isOwnVenue(location, AppConfig.selectedBusiness)) {
       if (group.fresh && isLocationDocument(group.doc)) return undefined;
       throw new ContentError('only-saved');
     }

@@ -10,6 +10,7 @@ import { AppConfig } from '../../../config/app-config';
 import { AlertProvider } from '../../../core/alert.provider';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
+import { TypedForms } from '../../../core/typed-forms';
 import { ContentError } from '../../../providers/content-error';
 import { LumoServices } from '../../../providers/lumo.services';
 import { ContactUs } from './contact-us';
@@ -111,6 +112,20 @@ describe('reservation form sending', () => {
     expect(toasts).toEqual(['Thank you for registering, our team will reach out to you with confirmation details.']);
   });
 
+  it('counts as typed into while one of its texts holds something, until it goes', async () => {
+    const form = await open('held');
+    const forms = TestBed.inject(TypedForms);
+    // The date and the party size come filled in: nothing typed yet.
+    expect(forms.holdText()).toBe(false);
+    form.reservationForm.controls.SpecialRequest.setValue('Window table');
+    expect(forms.holdText()).toBe(true);
+    form.reservationForm.controls.SpecialRequest.setValue('  ');
+    expect(forms.holdText()).toBe(false);
+    form.reservationForm.controls.Name.setValue('Ann');
+    fixture.destroy();
+    expect(forms.holdText()).toBe(false);
+  });
+
   it('sends again after a refused request', async () => {
     const form = await open();
     form.makeReservation();
@@ -190,10 +205,16 @@ describe('reservation form opened by its address alone', () => {
 
   let content: TestContent;
 
-  async function open(locationId: string): Promise<ContactUs> {
+  /** Opens the form by its address; `offline`, from the copies the phone holds of the documents. */
+  async function open(locationId: string, offline = false): Promise<ContactUs> {
     tracked = [];
     sent = [];
     content = new TestContent();
+    if (offline) {
+      content.network.type = 'none';
+      content.store('s3Urls', { data: { locationS3Path: 'doc', defaultLocation: 12 } });
+      content.store('business-5', { Locations: RECORDS });
+    }
     TestBed.configureTestingModule({
       providers: [
         ...content.providers(),
@@ -207,6 +228,10 @@ describe('reservation form opened by its address alone', () => {
     const form = TestBed.createComponent(ContactUs).componentInstance;
     form.ionViewWillEnter();
     expect(form.linked.state()).toBe('loading');
+    if (offline) {
+      await content.tick();
+      return form;
+    }
     const documents = {
       's3Info?id=5': { data: { locationS3Path: 'doc', defaultLocation: 12 } },
       doc: { Locations: RECORDS },
@@ -231,26 +256,7 @@ describe('reservation form opened by its address alone', () => {
   });
 
   it('keeps the form shown, and what the guest typed, whatever later loads of its location bring', async () => {
-    tracked = [];
-    sent = [];
-    content = new TestContent();
-    // Opened offline, from the phone's copies.
-    content.network.type = 'none';
-    content.store('s3Urls', { data: { locationS3Path: 'doc', defaultLocation: 12 } });
-    content.store('business-5', { Locations: RECORDS });
-    TestBed.configureTestingModule({
-      providers: [
-        ...content.providers(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ locationId: '14' }) } } },
-        { provide: LumoServices, useValue: { makeReservation: (body: unknown) => (sent.push(body), new Subject<void>()) } },
-        { provide: LumoNav, useValue: { params: () => ({}), segmentOf: () => 'tabs' } },
-        { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => tracked.push(`${c} / ${a}`) } },
-      ],
-    });
-    TestBed.overrideComponent(ContactUs, { set: { template: '', imports: [] } });
-    const form = TestBed.createComponent(ContactUs).componentInstance;
-    form.ionViewWillEnter();
-    await content.tick();
+    const form = await open('14', true);
     expect(form.linked.state()).toBe('shown');
     form.reservationForm.controls.Name.setValue('Ann');
     // Back online, the saved content is loaded again, and the venue has left the documents.

@@ -29,6 +29,7 @@ import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
+import { TypedForms } from '../../../core/typed-forms';
 import { DataProvider } from '../../../providers/data.provider';
 import { isTimedOut, LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
 import { idText } from '../../../providers/ids';
@@ -243,6 +244,11 @@ export class ContactUs {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formRevision.update((n) => n + 1));
     this.destroyRef.onDestroy(() => this.leavePage());
+    // A link to a tab while the guest is halfway through asks before the form goes.
+    inject(TypedForms).watch(() => {
+      const { Name, PhoneNumber, EmailAddress, SpecialRequest } = this.reservationForm.controls;
+      return [Name, PhoneNumber, EmailAddress, SpecialRequest].some((control) => control.value.trim() !== '');
+    });
   }
 
   ionViewWillEnter(): void {

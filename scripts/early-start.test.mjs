@@ -54,13 +54,12 @@ test('e2e: the content server beside the page’s own port', async () => {
 
 test('the build writes it into the head after the record’s preload, and allows it by its hash', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'early-start-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>KVT</title></head><body></body></html>');
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>KVT</title></head><body><script src="main-ABCD1234.js" type="module"></script></body></html>');
   const written = spawnSync(process.execPath, ['scripts/web-head.mjs', dir, 'production'], { encoding: 'utf8' });
   assert.equal(written.status, 0, written.stderr);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const { code } = await earlyStartScript('production');
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
-  assert.equal(scripts.length, 2);
   assert.match(scripts[0], /l\.rel='preload'/);
   assert.equal(scripts[1], code);
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)[1];

@@ -44,7 +44,8 @@ async function servingOf(url: string): Promise<string[]> {
   const asked = { headers: { 'accept-encoding': 'gzip, deflate, br' } };
   const page = await fetch(url, asked);
   const html = await page.text();
-  const main = /<script src="(main-[^"]+\.js)"/.exec(html)?.[1];
+  // The app's page adds its module scripts by a hashed script of its own: any mention of the file.
+  const main = /\b(main-[\w-]+\.js)\b/.exec(html)?.[1];
   if (!main) throw new Error(`no main script in ${url}`);
   const code = await fetch(new URL(main, url), asked);
   await code.arrayBuffer();

@@ -6,9 +6,11 @@ import { join } from 'node:path';
 const STATUS_BAR_COLOR = '#311e11';
 
 /**
- * The analytics plugin's iOS code needs the Firebase packages and starts Firebase as it loads, which
- * stops the app without the deployer's GoogleService-Info.plist. Without that file the iOS app
- * leaves the plugin out, so it builds and runs with analytics off; Android builds either way.
+ * The analytics plugin's iOS code needs the Firebase packages and starts Firebase as it loads. Without
+ * the deployer's GoogleService-Info.plist there is nothing to start it with: the plugin (8.5.2) then
+ * skips Firebase and only logs that the file is missing, so analytics stays off. Without that file
+ * the iOS app leaves the plugin out, so its build neither fetches nor links Firebase for nothing;
+ * Android builds either way.
  */
 const ANALYTICS_PLUGIN = '@capacitor-firebase/analytics';
 const iosHasFirebase = existsSync(join(__dirname, 'ios/App/App/GoogleService-Info.plist'));

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { exportSample, sampleObjects } from '../content-server/export.ts';
+import { MAX_DUPLICATES_LISTED } from './json-text';
 import { createContentServer } from '../content-server/server.ts';
 import { checkContent } from './check';
 import { type Finding, formatText, summaryLine } from './findings';
@@ -335,6 +336,17 @@ describe('broken documents', () => {
       if (words) assert.match(said(finding), words);
     });
   }
+
+  test('more duplicate keys than are described: the first each a finding, the rest one finding that counts them', async () => {
+    const copies = Array.from({ length: MAX_DUPLICATES_LISTED + 10 }, (_, i) => `"Extra${i}": 1, "Extra${i}": 2, `).join('');
+    const report = await checkContent(broken((_, __, r) => r(EVENTS, (t) => t.replace(/("Events":\s*\[\s*\{)/, `$1${copies}`))), { now: NOW });
+    const duplicates = report.findings.filter((f) => f.code === 'duplicate-key');
+    assert.equal(duplicates.length, MAX_DUPLICATES_LISTED + 1);
+    assert.deepEqual(duplicates.map((f) => f.path).filter((path) => !/^Events\[0\]\.Extra\d+$/.test(path)), ['']);
+    const rest = duplicates.find((f) => f.path === '')!;
+    assert.equal(rest.level, 'warning');
+    assert.match(rest.sees, /^10 more keys stand twice in the document, not listed one by one/);
+  });
 
   test('the text output names each finding with its place and ends with the summary', async () => {
     const report = await checkContent(broken((_, j) => j(ALL, (d) => (d.Locations['12'].TimeZone = 'Central'))), { now: NOW });

@@ -178,6 +178,17 @@ export async function checkContent(source: ContentSource, options: CheckOptions 
         add('warning', 'duplicate-key', key, path, `${said}: only the later value counts (${quoted(JSON.parse(duplicate.lastText))}); ${quoted(JSON.parse(duplicate.firstText))} at line ${first.line} is ignored`, 'keep one of the two');
       }
     }
+    if (read.unlistedDuplicates) {
+      const { count, entries } = read.unlistedDuplicates;
+      add(
+        entries ? 'error' : 'warning',
+        'duplicate-key',
+        key,
+        '',
+        `${count} more keys stand twice in the document, not listed one by one: guests see only the later of each${entries ? ', and some hide a whole entry' : ''}`,
+        'give each entry its own key or remove the copies, then check again',
+      );
+    }
     if (!shape(read.doc)) {
       add('error', 'wrong-shape', key, '', `${lost}: old copy kept: document of the wrong shape`, SHAPE_MEND[kind]);
       return undefined;

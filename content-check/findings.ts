@@ -90,7 +90,7 @@ export function formatText(report: Report, options: { notes?: boolean } = {}): s
   const hidden = report.findings.length - shown.length;
   if (hidden > 0) lines.push(`${hidden} notes not shown (--notes shows them).`);
   const unchecked = report.pictures.filter((picture) => picture.state === 'unchecked').length;
-  if (unchecked > 0) lines.push(`Not checked: ${unchecked} addresses outside the folder's bucket (see --bucket-url).`);
+  if (unchecked > 0) lines.push(`Not checked: ${unchecked} picture addresses outside the bucket (see --bucket-url for a folder, --picture-host for an address).`);
   lines.push('');
   lines.push(summaryLine(report));
   return lines.join('\n');

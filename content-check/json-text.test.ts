@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { duplicateKeys, syntaxErrorOf } from './json-text';
+import { duplicateKeysDocument } from './duplicates-document';
+import { duplicateKeys, MAX_DUPLICATES_LISTED, syntaxErrorOf } from './json-text';
 import { markupIn } from './markup';
 
 test('a syntax error: its line, column, place in the document and likely cause', () => {
@@ -50,20 +51,34 @@ test('every key that stands twice in one object, with both places and both value
   const NONE = ['{}', '[]', '0', '"x"', '{"a": [1, -2.5e3, true, false, null, "\\u00e9\\n"], "b": {}}', ' {"é": "“quoted”", "q": "say \\"a\\": 1"} ', '{"a": {}, "b": [{}, "a"], "c": {"a": 1}}', '{"\\\\": 1, "x\\\\": 2}'];
   for (const text of NONE) {
     JSON.parse(text);
-    assert.deepEqual(duplicateKeys(text), [], text);
+    assert.deepEqual(duplicateKeys(text), { listed: [], unlisted: 0, unlistedEntries: false }, text);
   }
   const text = '{\n  "L": {\n    "12": {"n": 1},\n    "12": {"n": 2}\n  },\n  "x": [{"k": 1, "k\\u0031": 0, "k1": 2}],\n  "L": [] \n}';
   JSON.parse(text);
-  assert.deepEqual(duplicateKeys(text), [
+  assert.deepEqual(duplicateKeys(text).listed, [
     { path: ['L'], key: '12', first: { line: 3, column: 5 }, last: { line: 4, column: 5 }, firstText: '{"n": 1}', lastText: '{"n": 2}' },
     { path: ['x', 0], key: 'k1', first: { line: 6, column: 18 }, last: { line: 6, column: 32 }, firstText: '0', lastText: '2' },
     { path: [], key: 'L', first: { line: 2, column: 3 }, last: { line: 7, column: 3 }, firstText: '{\n    "12": {"n": 1},\n    "12": {"n": 2}\n  }', lastText: '[]' },
   ]);
 });
 
+test('a document of 200,000 duplicates: the first ones described with their places, the rest counted', () => {
+  // One key per line, each written twice; the bench times the same document (npm run bench -- duplicates).
+  const text = duplicateKeysDocument(200_000);
+  const { listed, unlisted, unlistedEntries } = duplicateKeys(text);
+  assert.equal(listed.length, MAX_DUPLICATES_LISTED);
+  assert.equal(unlisted, 200_000 - MAX_DUPLICATES_LISTED);
+  assert.equal(unlistedEntries, false);
+  assert.deepEqual(listed[0], { path: [], key: 'k0', first: { line: 2, column: 1 }, last: { line: 3, column: 1 }, firstText: '0', lastText: '1' });
+  assert.deepEqual(listed.at(-1)!.last, { line: 2 * MAX_DUPLICATES_LISTED + 1, column: 1 });
+  // Hidden entries are told apart from hidden values, which decides how grave the rest is.
+  const blocks = `{${Array.from({ length: 60 }, (_, i) => `"b${i}": {"n": 1}, "b${i}": {"n": 2}`).join(', ')}}`;
+  assert.deepEqual([duplicateKeys(blocks).unlisted, duplicateKeys(blocks).unlistedEntries], [10, true]);
+});
+
 test('nesting of any depth: duplicates are still found, a syntax error is left to JSON.parse\'s words', () => {
   const deep = '['.repeat(200_000) + '{"a": 1, "a": 2}' + ']'.repeat(200_000);
-  assert.deepEqual(duplicateKeys(deep).map((d) => [d.key, d.path.length]), [['a', 200_000]]);
+  assert.deepEqual(duplicateKeys(deep).listed.map((d) => [d.key, d.path.length]), [['a', 200_000]]);
   assert.equal(syntaxErrorOf('['.repeat(200_000) + ']'.repeat(199_999)), undefined);
 });
 

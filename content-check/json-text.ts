@@ -21,6 +21,21 @@ export interface JsonSyntaxError extends TextPlace {
   readonly excerpt: string;
 }
 
+/** The keys that stand twice, at most `MAX_DUPLICATES_LISTED` of them, and how many more there are. */
+export interface DuplicateKeys {
+  readonly listed: DuplicateKey[];
+  /** Duplicates past the listed ones: counted, not described. */
+  readonly unlisted: number;
+  /** Whether one of the unlisted holds a whole entry (an object or a list) under its key. */
+  readonly unlistedEntries: boolean;
+}
+
+/**
+ * The most duplicates described per document: a pasted block repeats hundreds of keys, and a
+ * document at the size limit could hold more than a million; past these, they are counted.
+ */
+export const MAX_DUPLICATES_LISTED = 50;
+
 export interface DuplicateKey {
   /** The object holding the key twice. */
   readonly path: (string | number)[];
@@ -45,13 +60,26 @@ class Stop {
 
 /** Line and column of an offset. */
 export function placeOf(text: string, offset: number): TextPlace {
-  let line = 1;
-  let start = 0;
-  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) {
-    line++;
-    start = i + 1;
+  return placeIn(lineStarts(text), offset);
+}
+
+/** Where each line of the text starts, read once for every place asked of it. */
+function lineStarts(text: string): number[] {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return starts;
+}
+
+function placeIn(starts: readonly number[], offset: number): TextPlace {
+  // The last line that starts at or before the offset.
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= offset) low = middle;
+    else high = middle - 1;
   }
-  return { line, column: offset - start + 1 };
+  return { line: low + 1, column: offset - starts[low] + 1 };
 }
 
 function excerptAt(text: string, offset: number): string {
@@ -265,9 +293,10 @@ export function syntaxErrorOf(text: string): JsonSyntaxError | undefined {
 
 /**
  * Keys that stand twice in one object, for a text JSON.parse accepted: nothing is validated, texts
- * are skipped to their closing quote, and nesting of any depth is followed without recursion.
+ * are skipped to their closing quote, and nesting of any depth is followed without recursion. One
+ * pass over the text; the first `max` are described, the rest counted.
  */
-export function duplicateKeys(text: string): DuplicateKey[] {
+export function duplicateKeys(text: string, max = MAX_DUPLICATES_LISTED): DuplicateKeys {
   interface Frame {
     readonly object: boolean;
     /** Each key's offsets: the key, its value's start and end. */
@@ -278,6 +307,8 @@ export function duplicateKeys(text: string): DuplicateKey[] {
     index: number;
   }
   const found: { frames: (string | number)[]; key: string; first: [number, number, number]; last: [number, number, number] }[] = [];
+  let unlisted = 0;
+  let unlistedEntries = false;
   const stack: Frame[] = [];
   let expectKey = false;
   const n = text.length;
@@ -291,7 +322,13 @@ export function duplicateKeys(text: string): DuplicateKey[] {
     if (frame.key === undefined) return;
     const entry: [number, number, number] = [frame.keyAt, frame.valueAt, valueEnd(at)];
     const first = frame.seen!.get(frame.key);
-    if (first) found.push({ frames: pathTo(stack.length - 1), key: frame.key, first, last: entry });
+    if (first && found.length < max) {
+      found.push({ frames: pathTo(stack.length - 1), key: frame.key, first, last: entry });
+    } else if (first) {
+      unlisted++;
+      const opens = text.charCodeAt(first[1]);
+      unlistedEntries ||= opens === 0x7b || opens === 0x5b;
+    }
     frame.seen!.set(frame.key, entry);
     frame.key = undefined;
   };
@@ -333,12 +370,14 @@ export function duplicateKeys(text: string): DuplicateKey[] {
       stack.pop();
     }
   }
-  return found.map((d) => ({
+  const starts = found.length > 0 ? lineStarts(text) : [];
+  const listed = found.map((d) => ({
     path: d.frames,
     key: d.key,
-    first: placeOf(text, d.first[0]),
-    last: placeOf(text, d.last[0]),
+    first: placeIn(starts, d.first[0]),
+    last: placeIn(starts, d.last[0]),
     firstText: text.slice(d.first[1], d.first[2]),
     lastText: text.slice(d.last[1], d.last[2]),
   }));
+  return { listed, unlisted, unlistedEntries };
 }

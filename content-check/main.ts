@@ -21,6 +21,8 @@ const USAGE = `Usage: npm run content:check -- <folder or bucket address> [optio
                         (for an address ending in /s3/ the sample server's API is assumed)
   --bucket-url <url>    the bucket address the documents use for pictures (repeatable); for a folder,
                         pictures under it are looked up in the folder (default: the app's and the sample's)
+  --picture-host <host> for an address: another host whose https pictures are looked up, as
+                        cdn.example.com (repeatable); pictures on hosts not named are not asked for
   --business <id>       the business to check (default ${AppConfig.selectedBusiness})
   --at <time>           judge times at this moment (ISO 8601) instead of now
   --timeout <seconds>   for an address: give up on a request after this long (default ${AppConfig.contentRequestTimeoutMs / 1000}, the app's own limit)
@@ -39,6 +41,7 @@ try {
     options: {
       service: { type: 'string' },
       'bucket-url': { type: 'string', multiple: true },
+      'picture-host': { type: 'string', multiple: true },
       business: { type: 'string' },
       at: { type: 'string' },
       timeout: { type: 'string' },
@@ -71,7 +74,7 @@ if (/^https?:\/\//i.test(target)) {
   const bucket = target.endsWith('/') ? target : `${target}/`;
   const service = serviceOption ?? (bucket.endsWith('/s3/') ? bucket.slice(0, -'s3/'.length) : undefined);
   if (!service) fail('For a bucket address, --service names the service record.');
-  source = webSource(bucket, service, { timeoutMs });
+  source = webSource(bucket, service, { timeoutMs, pictureHosts: values['picture-host'] });
 } else {
   if (!existsSync(target) || !statSync(target).isDirectory()) fail(`No folder at ${target}`);
   const bucketUrls = values['bucket-url'] ?? [AppConfig.baseS3Url, SAMPLE_BUCKET_URL];

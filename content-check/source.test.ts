@@ -145,6 +145,18 @@ describe('redirects', () => {
   }) as typeof fetch;
   const probe = (path: string) => webSource('https://bucket.example/', 'https://api.example/', { fetch: network }).asset(`https://bucket.example${path}`);
 
+  test('ask only the bucket and the picture hosts named, never any host a document names', async () => {
+    asked.length = 0;
+    const source = webSource('https://bucket.example/', 'https://api.example/', { fetch: network, pictureHosts: ['CDN-A.example'] });
+    for (const address of ['https://elsewhere.example/a.png', 'https://bucket.example.evil.example/a.png', 'http://cdn-a.example/a.png', 'https://cdn-a.example:8443/a.png', 'https://169.254.169.254/latest/meta-data']) {
+      assert.deepEqual(await source.asset(address), { state: 'unchecked' }, address);
+    }
+    assert.equal(asked.length, 0);
+    assert.equal((await source.asset('https://cdn-a.example/a.png')).state, 'ok');
+    assert.equal((await source.asset('https://bucket.example/a.png')).state, 'ok');
+    assert.deepEqual(asked.map((line) => line.split(' ')[1]), ['https://cdn-a.example/a.png', 'https://bucket.example/a.png']);
+  });
+
   test('within https they are followed across hosts, a few times at most', async () => {
     asked.length = 0;
     assert.deepEqual(await probe(`/hops/${MAX_REDIRECTS}`), { state: 'ok', key: `hops/${MAX_REDIRECTS}`, type: 'image/png', bytes: png.length });

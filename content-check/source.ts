@@ -14,6 +14,8 @@ export type DocRead =
       readonly doc: unknown;
       /** Keys that stand twice in one object; the parser keeps the last. */
       readonly duplicates?: readonly DuplicateKey[];
+      /** More of them, counted but not described; whether one of those hides a whole entry. */
+      readonly unlistedDuplicates?: { readonly count: number; readonly entries: boolean };
       /** The bytes start with a UTF-8 byte-order mark, which the app drops. */
       readonly bom?: boolean;
     }
@@ -65,7 +67,14 @@ export function readDocument(body: Uint8Array): DocRead {
   } catch {
     return { state: 'not-json', syntax: syntaxErrorOf(text) };
   }
-  return { state: 'ok', doc, duplicates: duplicateKeys(text), bom };
+  const { listed, unlisted, unlistedEntries } = duplicateKeys(text);
+  return {
+    state: 'ok',
+    doc,
+    duplicates: listed,
+    ...(unlisted > 0 ? { unlistedDuplicates: { count: unlisted, entries: unlistedEntries } } : {}),
+    bom,
+  };
 }
 
 /** The media type of a file from its first bytes; what the guest's phone would make of it. */
@@ -162,6 +171,11 @@ export interface WebOptions {
   readonly timeoutMs?: number;
   /** The network; the platform's fetch by default. */
   readonly fetch?: typeof fetch;
+  /**
+   * Hosts besides the bucket's whose https pictures are looked up (a CDN, a picture host). A
+   * document names its pictures by any address, and the check asks no host it was not told of.
+   */
+  readonly pictureHosts?: readonly string[];
 }
 
 /** Redirects followed per request, each from https to https. */
@@ -207,6 +221,17 @@ export function webSource(bucketUrl: string, service: string, options: WebOption
   const now = options.now ?? Date.now;
   const timeoutMs = options.timeoutMs ?? AppConfig.contentRequestTimeoutMs;
   const network = options.fetch ?? fetch;
+  const bucketOrigin = new URL(bucketUrl).origin;
+  const pictureHosts = new Set((options.pictureHosts ?? []).map((host) => host.trim().toLowerCase()));
+  /** Only the bucket's pictures, and those of the hosts named, are asked for. */
+  const mayAsk = (address: string) => {
+    try {
+      const url = new URL(address);
+      return url.origin === bucketOrigin || (url.protocol === 'https:' && pictureHosts.has(url.host));
+    } catch {
+      return false;
+    }
+  };
   const serviceUrl = (id: string) =>
     /^https?:/i.test(service) ? (service.includes('s3Info') ? service : `${service}busniess/v1/s3Info?id=${id}`) : undefined;
 
@@ -278,6 +303,7 @@ export function webSource(bucketUrl: string, service: string, options: WebOption
     },
     document: (key) => get(`${bucketUrl}${key}?nocache=${now()}`),
     async asset(address) {
+      if (!mayAsk(address)) return { state: 'unchecked' };
       const key = keyOfAddress(address, [bucketUrl]);
       const signal = AbortSignal.timeout(timeoutMs);
       try {

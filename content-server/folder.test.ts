@@ -83,6 +83,21 @@ describe('previewing a folder', () => {
     }
   });
 
+  test('only the app’s own origin may read the folder, which is not published yet', async () => {
+    const port = Number(new URL(base).port);
+    for (const path of ['/busniess/v1/s3Info?id=5', '/s3/LUMO/KVT/Location-details.json?nocache=3', '/s3/LUMO/KVT/Images/12/logo.svg']) {
+      const foreign = await fetch(`${base}${path}`, { headers: { Origin: 'https://evil.example' } });
+      assert.equal(foreign.status, 403, path);
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null, path);
+      const app = await fetch(`${base}${path}`, { headers: { Origin: `http://127.0.0.1:${port + 1}` } });
+      assert.equal(app.status, 200, path);
+      assert.equal(app.headers.get('access-control-allow-origin'), `http://127.0.0.1:${port + 1}`, path);
+      assert.match(String(app.headers.get('vary')), /Origin/, path);
+      // A picture the app's page shows asks without an origin.
+      assert.equal((await fetch(`${base}${path}`)).status, 200, path);
+    }
+  });
+
   test('the splash clip is served in byte ranges', async () => {
     const answer = await fetch(`${base}/s3/LUMO/KVT/Images/14/splash-clip.mp4`, { headers: { Range: 'bytes=0-9' } });
     assert.equal(answer.status, 206);

@@ -5,7 +5,8 @@
 // sheet, CONTENT_APP_VERSION (the version published for KVT).
 // CONTENT_DIR serves a folder laid out by the bucket's keys instead of the
 // sample (see folder.ts); CONTENT_BUCKET_URL is the bucket address its
-// documents use, pointed back at this server.
+// documents use, pointed back at this server. CONTENT_APP_ORIGINS (comma-separated) names the
+// origins the app is served from, which alone may send submissions and read a previewed folder.
 
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -30,12 +31,17 @@ if (contentDir !== undefined && !(existsSync(contentDir) && statSync(contentDir)
   process.exit(1);
 }
 const bucketUrl = process.env['CONTENT_BUCKET_URL'] || undefined;
+const appOrigins = process.env['CONTENT_APP_ORIGINS']
+  ?.split(',')
+  .map((origin) => origin.trim())
+  .filter(Boolean);
 
 const server = createContentServer({
   dataDir,
   kvtAppVersion: process.env['CONTENT_APP_VERSION'] || undefined,
   contentDir,
   bucketUrl,
+  appOrigins: appOrigins?.length ? appOrigins : undefined,
   report: (line) => console.log(line),
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -64,6 +64,8 @@ async function getJson(path: string, host = PHONE_HOST): Promise<any> {
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+/** Where the browser tests serve the app: the port above the content server's. */
+const appOrigin = () => `http://127.0.0.1:${port + 1}`;
 
 before(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'content-server-'));
@@ -307,9 +309,9 @@ describe('submissions', () => {
       if (valid[i]) cases.push({ c: valid[i], ok: true });
     }
     for (const { c: [name, path, body], ok } of cases) {
-      const answer = await call('POST', path, { headers: JSON_TYPE, body: JSON.stringify(body) });
+      const answer = await call('POST', path, { headers: { ...JSON_TYPE, Origin: appOrigin() }, body: JSON.stringify(body) });
       assert.equal(answer.status, ok ? 200 : 400, `${name}: ${answer.text}`);
-      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.equal(answer.headers['access-control-allow-origin'], appOrigin());
       assert.match(String(answer.headers['content-type']), /^application\/json/);
       const reply = answer.json();
       if (!ok) assert.ok(typeof reply.Message === 'string' && reply.Message.length > 0, name);
@@ -350,14 +352,86 @@ describe('submissions', () => {
   });
 });
 
+describe('refusing what is no submission of the app', () => {
+  const SIGNUP = '/signup/zeph/lumo-kavel/signup-trigger-post';
+
+  /**
+   * Sends a chunked body without end, as a raw client that never reads the answer would, until
+   * the server closes the connection or 256 MiB have gone.
+   */
+  function endlessPost(contentType: string): Promise<{ status: string; sent: number }> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let sent = 0;
+      let status = '';
+      socket.write(`POST ${SIGNUP} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nTransfer-Encoding: chunked\r\n\r\n`);
+      const chunk = Buffer.concat([Buffer.from('10000\r\n'), Buffer.alloc(0x10000, 'a'), Buffer.from('\r\n')]);
+      const pump = () => {
+        while (sent < 256 * 1024 * 1024) {
+          sent += 0x10000;
+          if (!socket.write(chunk)) return void socket.once('drain', pump);
+        }
+        socket.end();
+      };
+      socket.on('data', (data: Buffer) => (status ||= data.toString('latin1').split('\r\n')[0]));
+      const done = () => resolve({ status, sent });
+      socket.once('error', done);
+      socket.once('close', done);
+      pump();
+    });
+  }
+
+  test('a body that never ends is closed soon after the cap, whatever its type', async () => {
+    for (const [type, status] of [['text/plain', 400], ['application/octet-stream', 400], ['application/json', 413]] as const) {
+      const { status: answered, sent } = await endlessPost(type);
+      // The cap, what is dropped while the answer goes out, and what the sockets hold on the way.
+      assert.ok(sent < 16 * 1024 * 1024, `${type}: ${sent} bytes sent before the server closed`);
+      assert.ok(answered === '' || answered.startsWith(`HTTP/1.1 ${status} `), `${type}: ${answered}`);
+    }
+    // The server is still there for the next guest.
+    assert.equal((await call('GET', '/busniess/v1/s3Info?id=5')).status, 200);
+  });
+
+  test('a record with line separators in it stays one line of the log', async () => {
+    const email = 'guest\u2028two\u0085three\u2029@example.com';
+    const body = { McList: [{ Email_id: email, Location_id: '4f1c2a9b7e' }] };
+    const answer = await call('POST', SIGNUP, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    assert.equal(answer.status, 200);
+    const text = await readFile(join(dataDir, 'submissions.jsonl'), 'utf8');
+    // As Python's splitlines and other common readers split.
+    const last = text.trimEnd().split(/\r\n|[\n\r\v\f\u001c-\u001e\u0085\u2028\u2029]/).at(-1)!;
+    assert.deepEqual(JSON.parse(last).body, body);
+  });
+
+  test('only the app’s own origin may send submissions, and read their answers', async () => {
+    for (const origin of ['https://evil.example', 'http://127.0.0.1:9999', 'null', `http://127.0.0.1:${port + 1}.evil.example`]) {
+      const before = await readFile(join(dataDir, 'submissions.jsonl'), 'utf8');
+      const preflight = await call('OPTIONS', SIGNUP, { headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+      assert.equal(preflight.status, 403, origin);
+      assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+      const post = await call('POST', SIGNUP, { headers: { 'Content-Type': 'application/json', Origin: origin }, body: JSON.stringify({ McList: [{ Email_id: 'a@b.example', Location_id: 'x' }] }) });
+      assert.equal(post.status, 403, origin);
+      assert.equal(post.headers['access-control-allow-origin'], undefined, origin);
+      assert.equal(await readFile(join(dataDir, 'submissions.jsonl'), 'utf8'), before, origin);
+    }
+    // The development server and the browser tests' app.
+    for (const origin of ['http://127.0.0.1:4200', 'http://localhost:4200', appOrigin()]) {
+      const preflight = await call('OPTIONS', SIGNUP, { headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' } });
+      assert.equal(preflight.status, 204, origin);
+      assert.equal(preflight.headers['access-control-allow-origin'], origin);
+      assert.match(String(preflight.headers.vary), /Origin/);
+    }
+  });
+});
+
 describe('HTTP surface', () => {
   test('preflights are answered for the submission endpoints', async () => {
     for (const path of ['/signup/zeph/lumo-kavel/signup-trigger-post', '/contact/lumocontactform/contactform']) {
       const answer = await call('OPTIONS', path, {
-        headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: { Origin: appOrigin(), 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
       });
       assert.equal(answer.status, 204);
-      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.equal(answer.headers['access-control-allow-origin'], appOrigin());
       assert.equal(answer.headers['access-control-allow-methods'], 'GET, POST, OPTIONS');
       assert.equal(answer.headers['access-control-allow-headers'], 'Content-Type');
       assert.equal(answer.text, '');
@@ -371,9 +445,10 @@ describe('HTTP surface', () => {
       ['GET', '/contact/lumocontactform/contactform', 405],
       ['POST', '/s3/LUMO/Public/All-location-details.json', 405],
     ] as const) {
-      const answer = await call(method, path, { headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+      const answer = await call(method, path, { headers: { 'Content-Type': 'application/json', Origin: appOrigin() }, body: method === 'POST' ? '{}' : undefined });
       assert.equal(answer.status, status, `${method} ${path}`);
-      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      // The sample content is public, as the bucket is; the submission endpoints answer the app.
+      assert.equal(answer.headers['access-control-allow-origin'], path.startsWith('/contact/') ? appOrigin() : '*');
       assert.equal(typeof answer.json().Message, 'string');
     }
   });

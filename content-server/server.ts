@@ -36,9 +36,23 @@ export interface ContentServerOptions {
   bucketUrl?: string;
   /** Told one line per accepted submission, so whoever runs the server sees it arrive. */
   report?: (line: string) => void;
+  /**
+   * The app's origins, which alone may send submissions and read a previewed folder; by default
+   * the development server's (port 4200) and the browser tests' (the port above this server's),
+   * on the machine itself.
+   */
+  appOrigins?: readonly string[];
 }
 
 export const MAX_BODY_BYTES = 64 * 1024;
+/**
+ * What of a refused body is still read, after the answer, so that the client gets to read the
+ * answer before the connection closes; then it closes, however much more is coming.
+ */
+export const LINGER_BYTES = 1024 * 1024;
+const LINGER_MS = 2000;
+const DEV_SERVER_PORT = 4200;
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const SERVICE_RECORD_PATH = '/busniess/v1/s3Info';
 const BUCKET_PREFIX = '/s3/';
@@ -77,10 +91,37 @@ export function createContentServer(options: ContentServerOptions): Server {
     });
   });
 
+  /** An origin the app is served from (see `appOrigins`). */
+  function isAppOrigin(origin: string, req: IncomingMessage): boolean {
+    if (options.appOrigins) return options.appOrigins.includes(origin);
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    // The port the browser reached this server on, through a proxy too.
+    const reached = Number(/:(\d+)$/.exec(req.headers.host ?? '')?.[1] ?? req.socket.localPort);
+    const port = Number(url.port || 80);
+    return url.protocol === 'http:' && url.origin === origin && LOCAL_HOSTS.has(url.hostname) && (port === DEV_SERVER_PORT || port === reached + 1);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('Access-Control-Allow-Origin', '*');
     const method = req.method ?? 'GET';
     const { path, query } = splitTarget(req.url ?? '/');
+    // Submissions and a folder not yet published are the app's alone; the sample content is public, as the bucket is.
+    const previewed = options.contentDir !== undefined && (path === SERVICE_RECORD_PATH || path.startsWith(BUCKET_PREFIX));
+    if (path === SIGNUP_PATH || path === CONTACT_PATH || previewed) {
+      res.setHeader('Vary', 'Origin');
+      const origin = req.headers.origin;
+      if (origin !== undefined && !isAppOrigin(origin, req)) {
+        closeAfterAnswer(req, res);
+        throw new HttpError(403, `Only the app may use this address, not ${origin}`);
+      }
+      if (origin !== undefined) res.setHeader('Access-Control-Allow-Origin', origin);
+    } else {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -231,8 +272,7 @@ function isJsonMediaType(contentType: string | undefined): boolean {
 
 async function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
   if (!isJsonMediaType(req.headers['content-type'])) {
-    // Drop the body so the connection can carry the answer.
-    req.resume();
+    closeAfterAnswer(req, res);
     throw new HttpError(400, 'Content-Type must be application/json');
   }
   const raw = await readBody(req, res);
@@ -252,29 +292,43 @@ async function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<
 
 function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => {
-      // Answer at once but keep reading and dropping the rest, so the client
-      // sees the 413 rather than a reset; the connection closes afterwards.
-      res.setHeader('Connection', 'close');
-      reject(new HttpError(413, `Body is larger than ${MAX_BODY_BYTES / 1024} kB`));
-    };
-    const declared = Number(req.headers['content-length']);
-    let refused = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
-    if (refused) tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
+    const tooLarge = () => {
+      req.off('data', onData);
+      chunks.length = 0;
+      closeAfterAnswer(req, res);
+      reject(new HttpError(413, `Body is larger than ${MAX_BODY_BYTES / 1024} kB`));
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        refused = true;
-        chunks.length = 0;
-        tooLarge();
-        return;
-      }
-      chunks.push(chunk);
-    });
+      if (size > MAX_BODY_BYTES) tooLarge();
+      else chunks.push(chunk);
+    };
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) tooLarge();
+    else req.on('data', onData);
+  });
+}
+
+/**
+ * For a body that is refused unread: the answer says `Connection: close`, the rest of the body is
+ * dropped as it comes, for long enough that the client reads the answer, and then the connection
+ * closes, so a client that sends without end cannot keep the server reading.
+ */
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (req.complete) return;
+  res.setHeader('Connection', 'close');
+  let dropped = 0;
+  const close = () => req.socket.destroy();
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > LINGER_BYTES) close();
+  });
+  req.resume();
+  res.once('finish', () => {
+    if (!req.complete) setTimeout(close, LINGER_MS).unref();
   });
 }

@@ -119,6 +119,15 @@ export interface SubmissionLine {
 }
 
 /**
+ * One record as one line of JSON. JSON leaves U+2028, U+2029 and the C1 controls (U+0085, the
+ * next-line mark) unescaped, and common line splitters break lines at them: escaped, a record
+ * with such a character still reads as one line everywhere.
+ */
+export function jsonLine(value: unknown): string {
+  return `${JSON.stringify(value).replace(/[\u0080-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)}\n`;
+}
+
+/**
  * Appends one JSON line per submission. Writes go through one queue so that
  * lines from overlapping requests never interleave.
  */
@@ -130,7 +139,7 @@ export class SubmissionLog {
   append(line: SubmissionLine): Promise<void> {
     const write = this.queue.then(async () => {
       await mkdir(dirname(this.file), { recursive: true });
-      await appendFile(this.file, JSON.stringify(line) + '\n', 'utf8');
+      await appendFile(this.file, jsonLine(line), 'utf8');
     });
     // A failed write must not block the ones after it; the caller still sees the failure.
     this.queue = write.catch(() => undefined);

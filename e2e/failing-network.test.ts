@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { EVENTS_DOC, fulfillJson } from './events-fixtures';
 import { otherRows } from './locations-support';
+import { CONTENT_URL } from './ports';
 import {
   closeSplashIfShown,
   expectSelectedTab,
@@ -42,12 +44,12 @@ test.describe('a returning guest on a failing network sees what the phone holds'
     });
   }
 
-  test('with every content request held for good: the copies show once the load stops waiting', async ({ page }) => {
+  test('with every content request held for good: the copies show after a short wait', async ({ page }) => {
     await page.clock.install();
     await startPastWelcome(page);
     await failContent(page, 'no answer');
     await page.reload();
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(2_500);
     await expectSelectedTab(page, 'Home');
     await expect(currentCards(page).first()).toBeVisible();
   });
@@ -67,7 +69,10 @@ test.describe('a first start on a failing network', () => {
       await expect(notice(page)).toContainText('Tap to try again.');
       await expect(page.locator('page-tabs, page-start')).toHaveCount(0);
 
+      // It tries less often the longer the network fails: next after 30 s.
       await letThrough();
+      await page.clock.runFor(15_000);
+      await expect(notice(page)).toContainText('Tap to try again.');
       await page.clock.runFor(15_000);
       await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
       await expect(notice(page)).toHaveCount(0);
@@ -135,5 +140,55 @@ test.describe('mid-session, when the network starts failing', () => {
     await expect(page.locator('page-menu .zoom-target').first()).toBeAttached();
     await tabButton(page, 'Locations').click();
     await expectSelectedTab(page, 'Locations');
+  });
+});
+
+test.describe('a returning guest on a venue’s network, over time', () => {
+  // A network that answers late: each content request is held until the test lets it through.
+  async function holdContent(page: Page): Promise<() => void> {
+    const held: Array<() => void> = [];
+    let holding = true;
+    await page.route(`${CONTENT_URL}**`, (route) => {
+      if (!holding) return route.fallback();
+      return new Promise<void>((resolve) => held.push(() => resolve(route.fallback().catch(() => undefined))));
+    });
+    return () => {
+      holding = false;
+      for (const release of held.splice(0)) release();
+    };
+  }
+
+  test('a silent network shows the saved content after the short wait, and a late answer then updates it in place', async ({ page }) => {
+    await page.clock.install();
+    await startPastWelcome(page);
+    await expect(currentCards(page).first()).toBeVisible();
+    const cards = await currentCards(page).count();
+    await page.route(EVENTS_DOC, (route) => fulfillJson(route, { Events: [] }));
+    const release = await holdContent(page);
+    await page.reload();
+    // Every document is stored: the start and Home wait a couple of seconds for the network, not ten.
+    await page.clock.runFor(2_500);
+    await expectSelectedTab(page, 'Home');
+    await expect(currentCards(page)).toHaveCount(cards);
+    await expect(page.locator('page-eventList ion-title')).toHaveText('Chicago');
+    // The answers come at last: the list shows what they say, on the page the guest is on.
+    release();
+    await expect(page.locator('modal-currentEvents').getByText('No records found!')).toBeVisible();
+  });
+
+  test('a gateway answering 500 gives its notice once, however long the guest stays', async ({ page }) => {
+    await page.clock.install();
+    await startPastWelcome(page);
+    await expect(currentCards(page).first()).toBeVisible();
+    const toasts = await recordToasts(page);
+    await page.route(`${CONTENT_URL}**`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal server error"}' }));
+    await page.reload();
+    await closeSplashIfShown(page);
+    await expect(currentCards(page).first()).toBeVisible();
+    await page.clock.runFor(120_000);
+    await tabButton(page, 'Menu').click();
+    await tabButton(page, 'Home').click();
+    await page.clock.runFor(60_000);
+    expect(await toasts()).toEqual(['Service is not reachable, Please try again']);
   });
 });

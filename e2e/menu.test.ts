@@ -2,12 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { CONTENT_URL } from './ports';
-import { expectSelectedTab, startPastWelcome, tabButton } from './support';
+import { chooseElsewhere, expectSelectedTab, startPastWelcome, tabButton } from './support';
 
 /** Opens the Menu tab for the given default location ("12": four pages, "14": one, "15": none). */
 async function openMenu(page: Page, locationId?: string): Promise<void> {
   await startPastWelcome(page);
-  if (locationId) await page.evaluate((id) => localStorage.setItem('selectedLocation', id), locationId);
+  if (locationId) await chooseElsewhere(page, locationId);
   await tabButton(page, 'Menu').click();
   await expectSelectedTab(page, 'Menu');
   await expect(page.locator('page-menu ion-title')).toHaveText('Menu');
@@ -105,8 +105,8 @@ test.describe('menu', () => {
     await expect(menu.locator('.swiper-pagination-bullet')).toHaveCount(1);
     await expect(menu.locator('.swiper-pagination-bullet')).toBeVisible();
 
-    // Another default location takes effect at the next entry of the tab.
-    await page.evaluate(() => localStorage.setItem('selectedLocation', '15'));
+    // Another default location, chosen meanwhile, is the one the tab shows on the guest's return.
+    await chooseElsewhere(page, '15');
     await tabButton(page, 'Home').click();
     await tabButton(page, 'Menu').click();
     await expect(menu.locator('ion-toolbar img-preload img')).toHaveAttribute('src', /Images\/15\/logo\.svg$/);

@@ -138,3 +138,11 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
+
+/** Makes another default location the guest's choice, as the web app open in another tab would. */
+export async function chooseElsewhere(page: Page, locationId: string): Promise<void> {
+  await page.evaluate((id) => {
+    localStorage.setItem('selectedLocation', id);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'selectedLocation', newValue: id }));
+  }, locationId);
+}

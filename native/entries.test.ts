@@ -15,6 +15,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist, { type PlistObject } from 'plist';
 import { list } from 'tar';
 
+import { LINKED_PATHS } from '../scripts/app-links.mjs';
 import { environment } from '../src/environments/environment.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -186,6 +187,20 @@ describe('Android backups', () => {
   });
 });
 
+describe('Android file sharing', () => {
+  it('lets the file provider share, of the shared storage, only the Download folder the app saves into', () => {
+    const [provider] = children(manifest(), 'provider').filter((element) => androidAttr(element, 'name') === 'androidx.core.content.FileProvider');
+    const paths = children(provider, 'meta-data').find((element) => androidAttr(element, 'name') === 'android.support.FILE_PROVIDER_PATHS');
+    assert.equal(paths && androidAttr(paths, 'resource'), '@xml/file_paths');
+    const root = new DOMParser().parseFromString(read('android/app/src/main/res/xml/file_paths.xml'), 'text/xml').documentElement!;
+    const shared = children(root, 'external-path').map((element) => element.getAttribute('path'));
+    // "." would hand out any file of the shared storage that a content URI is asked for.
+    assert.deepEqual(shared, ['Download/']);
+    const saved = /'shared-downloads': \{ directory: Directory\.ExternalStorage, path: '([^']+)'/.exec(read('src/app/platform/filesystem.ts'))?.[1];
+    assert.equal(`${saved}/`, shared[0], 'downloads go elsewhere than the shared folder');
+  });
+});
+
 describe('Android colours', () => {
   it('launches and colours its bars in the business brown, not the framework’s blue', () => {
     const read = (file: string) => new DOMParser().parseFromString(readFileSync(join(root, 'android/app/src/main/res/values', file), 'utf8'), 'text/xml').documentElement!;
@@ -337,7 +352,7 @@ describe('analytics without the deployer’s Firebase files', () => {
     const config = await capacitorConfig();
     const all = [...Object.keys(packages.dependencies), ...Object.keys(packages.devDependencies)].sort();
     const withFirebase = existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'));
-    // Its iOS code does not compile without the Firebase packages, and stops the app without the file.
+    // Its iOS code does not compile without the Firebase packages, and does nothing without the file.
     assert.deepEqual([...(config.ios?.includePlugins ?? [])].sort(), withFirebase ? all : all.filter((name) => name !== ANALYTICS));
     if (withFirebase) return;
     assert.doesNotMatch(read('ios/App/CapApp-SPM/Package.swift'), /Firebase/, 'the package was synced with the analytics plugin');
@@ -358,9 +373,17 @@ describe('analytics without the deployer’s Firebase files', () => {
     assert.match(plugin, /"FirebaseAnalyticsCore"[^)]*condition: \.when\(traits: \["AnalyticsWithoutAdIdSupport"\]\)/);
   });
 
+  it('knows what the plugin does without the file: it skips Firebase and says so', () => {
+    // So the iOS app leaves the plugin out for its build's sake: the app would not stop without it.
+    const code = read('node_modules/@capacitor-firebase/analytics/ios/Plugin/FirebaseAnalytics.swift');
+    assert.match(code, /guard FirebaseOptions\.defaultOptions\(\) != nil else \{[^}]*GoogleService-Info\.plist is missing[^}]*return\s*\}\s*FirebaseApp\.configure\(\)/);
+    assert.doesNotMatch(read('capacitor.config.ts'), /stops the app/);
+  });
+
   it('copies GoogleService-Info.plist into the iOS app whenever it is there, and builds without it', () => {
     // Firebase reads the file from the app bundle; present beside Info.plist but not bundled, the
-    // plugin's start of Firebase would stop the app at launch. A build phase of the App target copies it.
+    // plugin would skip Firebase and analytics would stay off unnoticed. A build phase of the App
+    // target copies it.
     const project = xcodeProject();
     const phases = [...project.matchAll(/(\w{24}) \/\* [^*]+ \*\/ = \{\s*isa = PBXShellScriptBuildPhase;([\s\S]*?)\n\t\t\};/g)];
     const copy = phases.find(([, , body]) => body.includes('GoogleService-Info.plist'));
@@ -411,11 +434,19 @@ describe('the Capacitor templates', () => {
     assert.equal(wrapper(read('android/gradle/wrapper/gradle-wrapper.properties')), wrapper(template.get('gradle/wrapper/gradle-wrapper.properties')!));
     const ours = variables(read('android/variables.gradle'));
     for (const [name, value] of variables(template.get('variables.gradle')!)) assert.equal(ours.get(name), value, name);
-    // New apps and updates must target API 36 since 2026-08-31. The app module names no target of
-    // its own: the Gradle plugin then takes the compile level, as the template has it.
+    // New apps and updates must target API 36 since 2026-08-31. The app module states its target
+    // from variables.gradle: left out, as in the template, it follows the compile level only by the
+    // Gradle plugin's default, whose opt-out flag drops it to minSdk.
     assert.ok(Number(ours.get('targetSdkVersion')) >= 36);
     assert.ok(Number(ours.get('compileSdkVersion')) >= 36);
-    assert.doesNotMatch(read('android/app/build.gradle'), /targetSdk/);
+    const defaultConfig = /defaultConfig \{([\s\S]*?)\n    \}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+    assert.match(defaultConfig, /^\s*targetSdk = rootProject\.ext\.targetSdkVersion$/m);
+    assert.doesNotMatch(read('android/gradle.properties'), /defaultTargetSdkToCompileSdkIfUnset/);
+  });
+
+  it('uses no Gradle API that Gradle 10 removes', () => {
+    // Project.buildDir is deprecated for layout.buildDirectory.
+    for (const file of ['android/build.gradle', 'android/app/build.gradle']) assert.doesNotMatch(read(file), /\bbuildDir\b/, file);
   });
 
   it('keeps the template’s activity settings, so the web view is not rebuilt when the display changes', async () => {
@@ -425,13 +456,27 @@ describe('the Capacitor templates', () => {
     for (const change of changes(template.get('app/src/main/AndroidManifest.xml')!)) assert.ok(ours.includes(change), change);
   });
 
-  it('runs the template’s activity, which draws edge to edge on every Android version', async () => {
+  it('runs the template’s activity, drawn edge to edge on every Android version with dark bars', async () => {
     // Only so do the bars' insets always describe what lies over the web view: a window that kept
     // the page inside the bars (Android 14 and earlier by default) would still report them.
     const template = await templateFiles('android-template.tar.gz', ['app/src/main/java/com/getcapacitor/myapp/MainActivity.java']);
-    const activity = (text: string) => text.replace(/^package [\w.]+;/m, 'package ?;');
-    assert.equal(activity(read('android/app/src/main/java/com/lumogroup/kvt/MainActivity.java')), activity(template.get('app/src/main/java/com/getcapacitor/myapp/MainActivity.java')!));
-    assert.match(read('android/app/src/main/java/com/lumogroup/kvt/MainActivity.java'), /EdgeToEdge\.enable\(this\)/);
+    const ours = read('android/app/src/main/java/com/lumogroup/kvt/MainActivity.java');
+    // Both bars dark: the default style gives the navigation bar a light scrim on Android 8 and 9,
+    // which paint that bar themselves, and the system bars' light icons vanish on it.
+    const darkBars = 'EdgeToEdge.enable(this, SystemBarStyle.dark(Color.TRANSPARENT), SystemBarStyle.dark(Color.TRANSPARENT));';
+    assert.ok(ours.includes(darkBars), 'the activity does not pass dark styles for both bars');
+    assert.match(ours, /^import android\.graphics\.Color;$/m);
+    assert.match(ours, /^import androidx\.activity\.SystemBarStyle;$/m);
+    // Otherwise the template's activity: its package, imports and comments aside.
+    const activity = (text: string) =>
+      text
+        .replace(/^package [\w.]+;/m, 'package ?;')
+        .replace(/^import .*;\n/gm, '')
+        .replace(/^\s*\/\/.*\n/gm, '')
+        .replace(darkBars, 'EdgeToEdge.enable(this);');
+    assert.equal(activity(ours), activity(template.get('app/src/main/java/com/getcapacitor/myapp/MainActivity.java')!));
+    const config = await capacitorConfig();
+    assert.equal(config.plugins?.['SystemBars']?.['style'], 'DARK', 'dark bars need the light icons of the DARK style');
   });
 
   const IOS_TEMPLATE_FILES = ['App/App/App.swift', 'App/App/AppDelegate.swift', 'App/App/SceneDelegate.swift', 'App/App/CapacitorView.swift', 'App/CapApp-SPM/README.md', 'App/CapApp-SPM/.gitignore', 'App/CapApp-SPM/Sources/CapApp-SPM/CapApp-SPM.swift'];
@@ -581,10 +626,17 @@ describe('links of the web app', () => {
       'android.intent.category.DEFAULT',
     ]);
     const data = children(filter, 'data');
-    // Every path of the host: it is the web app, which answers each of them with the app.
     assert.deepEqual(data.map((entry) => androidAttr(entry, 'scheme')).filter(Boolean), ['https']);
     assert.deepEqual(data.map((entry) => androidAttr(entry, 'host')).filter(Boolean), [host]);
-    assert.ok(data.every((entry) => !/path/i.test(Array.from(entry.attributes).map((attr) => attr.name).join(' '))));
+    // The screens' paths only, as the iOS association claims them: not /.well-known/ or the app's files.
+    const paths = data
+      .filter((entry) => !entry.hasAttributeNS(ANDROID_NS, 'scheme') && !entry.hasAttributeNS(ANDROID_NS, 'host'))
+      .map((entry) => {
+        const names = Array.from(entry.attributes).map((attr) => attr.name);
+        assert.ok(names.length === 1 && ['android:path', 'android:pathPrefix'].includes(names[0]), names.join(' '));
+        return entry.hasAttributeNS(ANDROID_NS, 'pathPrefix') ? { prefix: androidAttr(entry, 'pathPrefix') } : { path: androidAttr(entry, 'path') };
+      });
+    assert.deepEqual(paths, LINKED_PATHS);
     assert.match(host, /^[a-z0-9.-]+$/);
   });
 

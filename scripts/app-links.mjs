@@ -46,9 +46,23 @@ export function assetLinks(appId, fingerprints) {
   ];
 }
 
-/** Every address of the host is a screen of the app (its static host answers them all with the app). */
+/**
+ * The screens' addresses the phone apps claim (core/addresses.ts makes them): the main tabs, and
+ * the pages pushed over them, with their keys. Nothing else of the host opens the apps: not
+ * `/.well-known/`, the app's files, or whatever else the host serves. `AndroidManifest.xml`
+ * lists the same in its links' intent filter (`npm run test:native` compares them).
+ */
+export const LINKED_PATHS = Object.freeze([
+  Object.freeze({ prefix: '/tabs/' }),
+  Object.freeze({ path: '/pastEventList' }),
+  Object.freeze({ prefix: '/eventDetails/' }),
+  Object.freeze({ prefix: '/locationDetails/' }),
+  Object.freeze({ prefix: '/contactUs/' }),
+]);
+
 export function appleAppSiteAssociation(appId, teamId) {
-  return { applinks: { details: [{ appIDs: [`${teamId}.${appId}`], components: [{ '/': '/*' }] }] } };
+  const components = LINKED_PATHS.map((entry) => ({ '/': entry.prefix ? `${entry.prefix}*` : entry.path }));
+  return { applinks: { details: [{ appIDs: [`${teamId}.${appId}`], components }] } };
 }
 
 export function writeAppLinks(dir, settings, appId) {

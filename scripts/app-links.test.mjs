@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { appIdOf, checkedAppLinks, writeAppLinks } from './app-links.mjs';
+import { PAGES } from '../src/app/app.pages.ts';
+import { linkOf } from '../src/app/core/addresses.ts';
+import { appIdOf, checkedAppLinks, LINKED_PATHS, writeAppLinks } from './app-links.mjs';
 import { buildEnvironment } from './build-settings.mjs';
 
 const PRINT = '14:6d:e9:83:c5:73:06:50:d8:ee:b9:95:2f:34:fc:64:16:a0:83:42:e6:1d:be:a8:8a:04:96:b2:3f:cf:44:e5';
@@ -21,7 +23,7 @@ function written(settings) {
   }
 }
 
-test('writes the package with its certificates for Android, and the team’s app for every path for iOS', () => {
+test('writes the package with its certificates for Android, and the team’s app for the screens’ paths for iOS', () => {
   const { files } = written({ host: 'kvt.lumo-group.example', androidCertFingerprints: [PRINT], appleTeamId: 'a1b2c3d4e5' });
   assert.deepEqual(files['assetlinks.json'], [
     {
@@ -30,8 +32,35 @@ test('writes the package with its certificates for Android, and the team’s app
     },
   ]);
   assert.deepEqual(files['apple-app-site-association'], {
-    applinks: { details: [{ appIDs: ['A1B2C3D4E5.com.lumogroup.kvt'], components: [{ '/': '/*' }] }] },
+    applinks: {
+      details: [
+        {
+          appIDs: ['A1B2C3D4E5.com.lumogroup.kvt'],
+          components: [{ '/': '/tabs/*' }, { '/': '/pastEventList' }, { '/': '/eventDetails/*' }, { '/': '/locationDetails/*' }, { '/': '/contactUs/*' }],
+        },
+      ],
+    },
   });
+});
+
+test('claims exactly the paths that name a screen: every screen’s address, nothing of the host besides', () => {
+  const claimed = (path) => LINKED_PATHS.some((entry) => (entry.prefix ? path.startsWith(entry.prefix) : path === entry.path));
+  // One address of every page the app can open by its address alone.
+  const screens = PAGES.flatMap((page) => {
+    if (!page.load) return [];
+    const keys = (page.keys ?? []).map((_, i) => `k${i}`);
+    return [
+      ...(page.kinds.includes('tab') ? [`/tabs/${page.segment}`] : []),
+      ...(page.kinds.includes('push') ? [`/${[page.segment, ...keys].join('/')}`] : []),
+    ];
+  });
+  for (const path of screens) {
+    assert.ok(linkOf(path, PAGES), `${path} opens no screen`);
+    assert.ok(claimed(path), `${path} is not claimed`);
+  }
+  for (const path of ['/', '/.well-known/assetlinks.json', '/.well-known/apple-app-site-association', '/index.html', '/main-AB12CD34.js', '/robots.txt', '/start', '/assets/icon/favicon.svg']) {
+    assert.ok(!claimed(path), `${path} is claimed`);
+  }
 });
 
 test('leaves out a file whose setting is empty, and writes nothing without settings', () => {

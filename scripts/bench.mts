@@ -18,6 +18,8 @@ import { locationsAtScale } from './bench/locations.mts';
 import { networkSecondStart } from './bench/network-start.mts';
 import { lieFiStart } from './bench/lie-fi.mts';
 import { linkedEventStart } from './bench/link.mts';
+import { venueNetwork } from './bench/venue-network.mts';
+import { duplicateKeysRead } from './bench/duplicates.mts';
 
 // Further measurements, each in its own file under bench/, run in this order after the first screen.
 const MEASURES: Record<string, Measure> = {
@@ -25,9 +27,11 @@ const MEASURES: Record<string, Measure> = {
   offline: offlineStart,
   network: networkSecondStart,
   'lie-fi': lieFiStart,
+  venue: venueNetwork,
   link: linkedEventStart,
   lighthouse: lighthouseFirstStart,
   locations: locationsAtScale,
+  duplicates: duplicateKeysRead,
 };
 // `npm run bench -- first network` runs only the named measurements ("first": the first screen's).
 const chosen = process.argv.slice(2);

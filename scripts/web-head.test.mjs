@@ -5,15 +5,15 @@ import { test } from 'node:test';
 
 import { buildAddresses } from './build-settings.mjs';
 import { pictureSources, sourceMatches, sourcesAllow } from './content-policy.mjs';
-import { policy, preloadMarkup, switchStylesWithoutHandler } from './web-head.mjs';
+import { inlineScriptHashes, loadModulesByScript, policy, preloadMarkup, switchStylesWithoutHandler } from './web-head.mjs';
 
 const directives = (text) => new Map(text.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
-const MAPS_CONNECT = ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'];
+const MAPS_CONNECT = ['https://maps.googleapis.com', 'https://mapsresources-pa.googleapis.com', 'https://maps.gstatic.com'];
 
-test('production: connections only to the configured services, pictures and clips from any https host, scripts from none of them', async () => {
+test('production: scripts only by the page’s own hashes and what they load, connections only to the services the app calls', async () => {
   const addressesAt = await buildAddresses('production');
   const { markup, scriptHash } = preloadMarkup(addressesAt);
-  const csp = directives(policy(addressesAt, scriptHash));
+  const csp = directives(policy(addressesAt, [scriptHash, "'sha256-loader='"]));
   assert.deepEqual(csp.get('connect-src'), [
     "'self'",
     'https://api.lumo-group.example:8000',
@@ -25,17 +25,46 @@ test('production: connections only to the configured services, pictures and clip
     'blob:',
   ]);
   for (const directive of ['img-src', 'media-src']) assert.deepEqual(csp.get(directive), ["'self'", 'data:', 'blob:', 'https:'], directive);
-  // The Maps script needs eval (Google's own list); nothing inline but the hashed scripts, no host of ours.
-  const scripts = csp.get('script-src');
-  assert.ok(scripts.includes("'unsafe-eval'") && scripts.includes('https://*.googleapis.com'), scripts.join(' '));
-  assert.ok(!scripts.some((source) => /unsafe-inline|lumo-group|^https?:$|^\*$/.test(source)), scripts.join(' '));
+  // No host at all: storage.googleapis.com serves anyone's files, google.com has JSONP.
+  assert.deepEqual(csp.get('script-src'), ["'strict-dynamic'", scriptHash, "'sha256-loader='", "'unsafe-eval'", "'self'"]);
+  // Nothing that reaches Google Forms, Cloud Storage or any other host of anyone's content.
+  for (const directive of ['connect-src', 'script-src']) {
+    const sources = csp.get(directive);
+    for (const address of ['https://docs.google.com/forms/d/e/x/formResponse', 'https://storage.googleapis.com/bucket/x.js', 'https://www.google.com/complete/search?callback=x', 'https://lh3.googleusercontent.com/x']) {
+      assert.ok(!sourcesAllow(sources.filter((source) => !source.startsWith("'")), address, 'https://app.example'), `${directive} admits ${address}`);
+    }
+  }
   assert.deepEqual(csp.get('object-src'), ["'none'"]);
+  assert.deepEqual(csp.get('base-uri'), ["'self'"]);
 
   // The preload asks for the configured record, and only its own script is allowed inline.
   const code = markup.replace(/^<script>|<\/script>$/g, '');
   assert.match(code, /"https:\/\/api\.lumo-group\.example:8000\/busniess\/v1\/s3Info\?id=5"/);
   assert.match(code, /navigator\.onLine/);
-  assert.ok(scripts.includes(`'sha256-${createHash('sha256').update(code).digest('base64')}'`));
+  assert.equal(scriptHash, `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+});
+
+test('the development server’s source page, which has no hashed scripts, gets the app’s origin and the Maps script hosts', async () => {
+  const csp = directives(policy(await buildAddresses('development'), undefined));
+  assert.deepEqual(csp.get('script-src'), ["'self'", "'unsafe-eval'", 'https://maps.googleapis.com', 'https://maps.gstatic.com']);
+});
+
+test('the build’s module scripts are added by hashed scripts in their place, with their preloads for the head', () => {
+  const built = '<html><head><title>x</title></head><body><app-root></app-root><script src="main-AB12CD34.js" type="module"></script></body></html>';
+  const { html, scriptHashes, preloads } = loadModulesByScript(built);
+  assert.doesNotMatch(html, /<script src=/);
+  assert.equal(preloads, '<link rel="modulepreload" href="main-AB12CD34.js">');
+  const [code] = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map(([, body]) => body);
+  assert.match(code, /s\.type='module';s\.src="main-AB12CD34\.js";d\.body\.appendChild\(s\)/);
+  assert.deepEqual(scriptHashes, [`'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
+  assert.deepEqual(inlineScriptHashes(html), scriptHashes);
+  assert.throws(() => loadModulesByScript('<script src="https://cdn.example/x.js" type="module"></script>'), /unexpected module script/);
+});
+
+test('every inline script of a page is found for the policy, data blocks aside; a script from a file is a fault', () => {
+  const page = '<script>a()</script><script type="application/json">{"x":1}</script><script type="module">b()</script>';
+  assert.deepEqual(inlineScriptHashes(page), ['a()', 'b()'].map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`));
+  assert.throws(() => inlineScriptHashes('<script src="main.js"></script>'), /would not run/);
 });
 
 test('e2e: the content server beside the page is allowed on any port of its host, and the preload finds it there', async () => {

@@ -149,10 +149,10 @@ export function describeTimeline({ card, requests }: StartTimeline, contentOrigi
   ];
 }
 
-// Runs in the bare app's page: its first tab's picture drawn.
+// Runs in the bare app's page: its first tab's list drawn.
 function barePainted(): number | false {
-  const img = document.querySelector<HTMLImageElement>('app-tab-one img');
-  return img && img.complete && img.naturalWidth > 0 ? performance.now() : false;
+  const label = document.querySelector('app-tab ion-item ion-label');
+  return label && label.getBoundingClientRect().height > 0 ? performance.now() : false;
 }
 
 /** The bare app's second start: a new page, its files in the browser's cache. */

@@ -159,7 +159,7 @@ describe('AppRoot start-up', () => {
       await answer({ app_version: '2.1.3' });
       expect(root.unreachable()).toBe('waiting');
       expect(toasts).toEqual([]);
-      await vi.advanceTimersByTimeAsync(60_000);
+      await vi.advanceTimersByTimeAsync(15_000 + 30_000 + 60_000);
       expect(steps.at(-1)).toBe('root StartPage');
       expect(toasts).toEqual(["Can't connect right now."]);
     } finally {
@@ -298,14 +298,17 @@ describe('AppRoot start-up', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(root.unreachable()).toBe('waiting');
       record = new Subject();
-      await vi.advanceTimersByTimeAsync(15_000);
+      // The tries back off: the next comes 30 s after the last.
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
       expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(3);
       // A retry that meets a refusal keeps the notice, and the retries, up.
       record.error(new HttpErrorResponse({ status: 503 }));
       await vi.advanceTimersByTimeAsync(0);
       expect(root.unreachable()).toBe('waiting');
       record = new Subject();
-      await vi.advanceTimersByTimeAsync(15_000);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(steps.filter((step) => step.startsWith('service record'))).toHaveLength(4);
       expect(toasts).toEqual([]);
     });

@@ -18,6 +18,7 @@ import { DEVICE, type DevicePort } from './platform/device';
 import { NETWORK } from './platform/network';
 import { APP_STORAGE, type AppStoragePort } from './platform/storage';
 import { DataProvider } from './providers/data.provider';
+import { Revalidation } from './providers/revalidation';
 import type { ServiceRecord } from './providers/documents';
 import { businessQuery } from './providers/location-loads';
 import { FIRST_RUN_FLAG } from './providers/storage-keys';
@@ -141,24 +142,15 @@ export class AppRoot {
 
   /**
    * The service record or the first page's code (or the update sheet's) did not arrive: say so
-   * in place of an empty screen, and try again on a tap, when the app comes back to the
-   * foreground, when the browser comes back online and every little while.
+   * in place of an empty screen, and try again on a tap, and on the content's own schedule (it
+   * backs off, waits while the app is out of sight, and tries at once when the browser comes
+   * back online or the app to the foreground).
    */
   private cannotConnect(again: () => void): void {
     this.again = again;
     this.unreachable.set('waiting');
-    if (this.stopRetries) return;
-    const soon = () => {
-      if (document.visibilityState === 'visible') this.tryAgainNow();
-    };
-    const timer = setInterval(soon, AppConfig.retryIntervalMs);
-    const stopResume = this.device.onResume(soon);
-    window.addEventListener('online', soon);
-    this.stopRetries = () => {
-      clearInterval(timer);
-      stopResume();
-      window.removeEventListener('online', soon);
-    };
+    // The page code may come from the web app's own copy, so it is tried offline too.
+    this.stopRetries ??= this.injector.get(Revalidation).need('api', () => this.tryAgainNow(), { offline: true });
   }
 
   /** Start-up has its answer, whatever it was: nothing tries again. */

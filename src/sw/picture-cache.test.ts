@@ -1,4 +1,4 @@
-import { isPictureAnswer, isPictureRequest, keysBeyondBound, PictureCache } from './picture-cache';
+import { forbidsStoring, isPictureAnswer, isPictureRequest, keysBeyondBound, oldestBeyondBytes, PictureCache } from './picture-cache';
 
 const APP = 'https://app.example';
 const BUCKET = 'https://bucket.example/s3/';
@@ -9,14 +9,21 @@ const keyOf = (request: RequestInfo | URL) => (typeof request === 'string' ? req
 /** The Cache API in memory: entries in the order they were last put, as the real one keeps them. */
 class FakeCache {
   readonly entries = new Map<string, Response>();
+  readonly sizes = new Map<string, number>();
   full = false;
+  /** The bytes the storage holds before a write fails for want of room. */
+  capacity = Infinity;
   async match(request: RequestInfo | URL): Promise<Response | undefined> {
     return this.entries.get(keyOf(request))?.clone();
   }
   async put(request: RequestInfo | URL, response: Response): Promise<void> {
-    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
-    this.entries.delete(keyOf(request));
-    this.entries.set(keyOf(request), response);
+    const key = keyOf(request);
+    const size = (await response.clone().arrayBuffer()).byteLength;
+    const used = [...this.sizes].reduce((sum, [url, bytes]) => sum + (url === key ? 0 : bytes), 0);
+    if (this.full || used + size > this.capacity) throw new DOMException('quota', 'QuotaExceededError');
+    this.entries.delete(key);
+    this.entries.set(key, response);
+    this.sizes.set(key, size);
   }
   async keys(): Promise<Request[]> {
     return [...this.entries.keys()].map((url) => new Request(url));
@@ -25,6 +32,7 @@ class FakeCache {
     return [...this.entries.values()].map((response) => response.clone());
   }
   async delete(request: RequestInfo | URL): Promise<boolean> {
+    this.sizes.delete(keyOf(request));
     return this.entries.delete(keyOf(request));
   }
   get urls(): string[] {
@@ -32,8 +40,17 @@ class FakeCache {
   }
 }
 
-const picture = (body = 'svg', type = 'image/svg+xml', status = 200) =>
-  new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type } });
+const picture = (body: BodyInit = 'svg', type = 'image/svg+xml', status = 200, headers: Record<string, string> = {}) =>
+  new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type, ...headers } });
+
+/** A body that comes in parts, with no length declared. */
+const inChunks = (...parts: string[]) =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const part of parts) controller.enqueue(new TextEncoder().encode(part));
+      controller.close();
+    },
+  });
 
 /** What a host without CORS answers the page's own request: a body the worker cannot read. */
 const opaque = (body: string): Response => {
@@ -80,6 +97,27 @@ describe('worker picture rules', () => {
   });
 
   it.each([
+    ['no-store', true],
+    ['public, no-store, max-age=0', true],
+    ['No-Store', true],
+    ['no-cache', false],
+    ['max-age=300', false],
+    ['', false],
+  ])('Cache-Control %j forbids storing: %s', (value, forbidden) => {
+    expect(forbidsStoring(picture('svg', 'image/svg+xml', 200, value ? { 'Cache-Control': value } : {}))).toBe(forbidden);
+  });
+
+  it.each([
+    [[5, 5, 5], 15, 0],
+    [[5, 5, 5], 14, 1],
+    [[10, 1, 1], 5, 1],
+    [[1, 1, 10], 5, 3],
+    [[], 0, 0],
+  ])('of sizes %j within %i bytes, the oldest %i go', (sizes, max, drop) => {
+    expect(oldestBeyondBytes(sizes, max)).toBe(drop);
+  });
+
+  it.each([
     [['a', 'b'], 3, []],
     [['a', 'b', 'c'], 3, []],
     [['a', 'b', 'c', 'd', 'e'], 3, ['a', 'b']],
@@ -113,7 +151,7 @@ describe('PictureCache', () => {
       if (request.mode === 'no-cors' && !corsAllowed) return opaque(`opaque ${request.url}`);
       return (answers.get(request.url) ?? (() => picture(`picture of ${request.url}`)))();
     };
-    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, 3);
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, { max: 3 });
   });
 
   async function show(url: string): Promise<Response> {
@@ -167,7 +205,7 @@ describe('PictureCache', () => {
   });
 
   it('keeps opaque answers within their own bound, the readable ones beside them', async () => {
-    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, 5, 2);
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, { max: 5, maxOpaque: 2 });
     await show(`${BUCKET}a.svg`);
     corsAllowed = false;
     for (const name of ['p', 'q', 'r']) await show(`https://photos.example/${name}.jpg`);
@@ -185,6 +223,83 @@ describe('PictureCache', () => {
     online = true;
     await show(`${BUCKET}e.svg`);
     expect(cache.urls).toEqual(['d', 'c', 'e'].map((n) => `${BUCKET}${n}.svg`));
+  });
+
+  it('shows but never keeps a picture larger than the bound, whether or not its size is declared', async () => {
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, { entryBytes: 100 });
+    const big = 'x'.repeat(150);
+    answers.set(`${BUCKET}declared.jpg`, () => picture(big, 'image/jpeg', 200, { 'Content-Length': String(big.length) }));
+    answers.set(`${BUCKET}streamed.jpg`, () => picture(inChunks(big.slice(0, 80), big.slice(80)), 'image/jpeg'));
+    for (const name of ['declared', 'streamed']) expect(await (await show(`${BUCKET}${name}.jpg`)).text()).toBe(big);
+    expect(cache.urls).toEqual([]);
+    // One just within the bound is kept, and answers as it came.
+    answers.set(`${BUCKET}fits.jpg`, () => picture('y'.repeat(100), 'image/jpeg'));
+    await show(`${BUCKET}fits.jpg`);
+    expect(cache.urls).toEqual([`${BUCKET}fits.jpg`]);
+    online = false;
+    const kept = await show(`${BUCKET}fits.jpg`);
+    expect([await kept.text(), kept.headers.get('content-type')]).toEqual(['y'.repeat(100), 'image/jpeg']);
+  });
+
+  it('keeps no picture the host forbids storing, and drops a kept one once it does', async () => {
+    answers.set(`${BUCKET}private.svg`, () => picture('private', 'image/svg+xml', 200, { 'Cache-Control': 'private, no-store' }));
+    expect(await (await show(`${BUCKET}private.svg`)).text()).toBe('private');
+    await show(`${BUCKET}a.svg`);
+    expect(cache.urls).toEqual([`${BUCKET}a.svg`]);
+    answers.set(`${BUCKET}a.svg`, () => picture('now private', 'image/svg+xml', 200, { 'Cache-Control': 'no-store' }));
+    await show(`${BUCKET}a.svg`);
+    expect(cache.urls).toEqual([]);
+  });
+
+  it.each([404, 410])('drops a kept copy once its host answers %i, and shows the answer from then on', async (status) => {
+    await show(`${BUCKET}a.svg`);
+    await show(`${BUCKET}b.svg`);
+    answers.set(`${BUCKET}a.svg`, () => picture('gone', 'text/html', status));
+    // Shown once more from the copy while the refresh learns it is gone.
+    expect((await show(`${BUCKET}a.svg`)).status).toBe(200);
+    expect(cache.urls).toEqual([`${BUCKET}b.svg`]);
+    expect((await show(`${BUCKET}a.svg`)).status).toBe(status);
+  });
+
+  it('keeps a kept copy through a server error or a page in its place', async () => {
+    await show(`${BUCKET}a.svg`);
+    answers.set(`${BUCKET}a.svg`, () => picture('busy', 'text/html', 503));
+    await show(`${BUCKET}a.svg`);
+    answers.set(`${BUCKET}a.svg`, () => picture('<html>portal', 'text/html'));
+    await show(`${BUCKET}a.svg`);
+    expect(cache.urls).toEqual([`${BUCKET}a.svg`]);
+  });
+
+  it('keeps the readable pictures within their bytes together, the least recently shown out first', async () => {
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, { max: 10, totalBytes: 25 });
+    for (const name of ['a', 'b', 'c']) answers.set(`${BUCKET}${name}.svg`, () => picture('0123456789'));
+    await show(`${BUCKET}a.svg`);
+    await show(`${BUCKET}b.svg`);
+    await show(`${BUCKET}a.svg`);
+    await show(`${BUCKET}c.svg`);
+    expect(cache.urls).toEqual([`${BUCKET}a.svg`, `${BUCKET}c.svg`]);
+  });
+
+  it('frees room when a write fails for want of it, oldest first, and keeps the new picture', async () => {
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, { max: 10 });
+    cache.capacity = 40;
+    for (const name of ['a', 'b', 'c', 'd', 'e']) answers.set(`${BUCKET}${name}.svg`, () => picture('0123456789'));
+    for (const name of ['a', 'b', 'c', 'd']) await show(`${BUCKET}${name}.svg`);
+    await show(`${BUCKET}e.svg`);
+    expect(cache.urls).toEqual(['b', 'c', 'd', 'e'].map((n) => `${BUCKET}${n}.svg`));
+  });
+
+  it('keeps no more opaque answers once the storage nears its quota, readable ones still', async () => {
+    const MB = 1024 * 1024;
+    let usage = 700 * MB;
+    pictures = new PictureCache(async () => cache as unknown as Cache, fetcher, { estimate: async () => ({ usage, quota: 1000 * MB }) });
+    corsAllowed = false;
+    await show('https://photos.example/p.jpg');
+    usage = 795 * MB;
+    expect(await (await show('https://photos.example/q.jpg')).text()).toBe('opaque https://photos.example/q.jpg');
+    corsAllowed = true;
+    await show(`${BUCKET}a.svg`);
+    expect(cache.urls).toEqual(['https://photos.example/p.jpg', `${BUCKET}a.svg`]);
   });
 
   it('still answers when the storage is full', async () => {

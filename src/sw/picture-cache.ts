@@ -61,6 +61,21 @@ export function isPictureRequest(request: RequestLike, origins: PictureOrigins):
  * whatever its size, so only this many are kept (about 140 MB), beside the readable ones.
  */
 export const MAX_OPAQUE_PICTURES = 20;
+/** What Chromium counts an opaque answer as, of the site's quota. */
+export const OPAQUE_QUOTA_COST = 7 * 1024 * 1024;
+/**
+ * No opaque answer is kept once the site's storage would pass this share of its quota: it shares
+ * that quota with the app's own files and the downloads of an update, which must not fail for it.
+ */
+export const OPAQUE_QUOTA_SHARE = 0.8;
+/** The largest readable picture kept: a document's pictures are a few hundred kilobytes. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** The most the readable pictures take together; the least recently shown go first. */
+export const MAX_PICTURES_BYTES = 80 * 1024 * 1024;
+/** On a kept copy: the size of its body, which the cache itself does not tell. */
+export const KEPT_BYTES_HEADER = 'X-Kept-Bytes';
+/** The share of the oldest copies dropped when a write fails for want of room. */
+const FREED_ON_FULL = 0.25;
 
 /** Only a whole, readable picture is kept as such: never an error page, a document or an opaque answer. */
 export function isPictureAnswer(response: Response): boolean {
@@ -71,12 +86,76 @@ export function isPictureAnswer(response: Response): boolean {
   );
 }
 
+/** The host says the picture is not to be stored at all. */
+export function forbidsStoring(response: Response): boolean {
+  return /(?:^|,)\s*no-store\s*(?:,|$)/i.test(response.headers.get('cache-control') ?? '');
+}
+
+/** The host says the picture is gone: a kept copy of it goes too. */
+export function isGone(response: Response): boolean {
+  return response.type !== 'opaque' && (response.status === 404 || response.status === 410);
+}
+
 /** The entries beyond the bound: the cache lists entries in the order they were last stored. */
 export function keysBeyondBound<T>(keys: readonly T[], max: number): T[] {
   return keys.slice(0, Math.max(0, keys.length - max));
 }
 
+/**
+ * The oldest entries to drop so that the rest weigh at most `max` bytes together; sizes in the
+ * order the cache lists its entries, oldest first.
+ */
+export function oldestBeyondBytes(sizes: readonly number[], max: number): number {
+  let total = sizes.reduce((sum, size) => sum + size, 0);
+  let drop = 0;
+  while (total > max && drop < sizes.length) total -= sizes[drop++];
+  return drop;
+}
+
+/**
+ * The body of an answer when it is at most `limit` bytes; the rest of a larger one is never read.
+ * The answer is a copy of the page's: letting go of it is not waited for, as that waits for the page.
+ */
+async function bodyUpTo(response: Response, limit: number): Promise<ArrayBuffer | undefined> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return new ArrayBuffer(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body.buffer;
+}
+
 type Fetcher = (input: Request | string, init?: RequestInit) => Promise<Response>;
+type Estimate = () => Promise<{ usage?: number; quota?: number }>;
+
+export interface PictureLimits {
+  readonly max?: number;
+  readonly maxOpaque?: number;
+  readonly entryBytes?: number;
+  readonly totalBytes?: number;
+  /** The site's storage use and quota (`navigator.storage.estimate`). */
+  readonly estimate?: Estimate;
+}
 
 function originOf(url: string): string {
   try {
@@ -86,17 +165,29 @@ function originOf(url: string): string {
   }
 }
 
+const keptBytes = (response: Response | undefined) => Number(response?.headers.get(KEPT_BYTES_HEADER)) || 0;
+
 export class PictureCache {
   private trimming: Promise<void> = Promise.resolve();
   /** Hosts that answered a readable request with a failure and the page's own kind with a picture. */
   private readonly withoutCors = new Set<string>();
+  private readonly max: number;
+  private readonly maxOpaque: number;
+  private readonly entryBytes: number;
+  private readonly totalBytes: number;
+  private readonly estimate: Estimate;
 
   constructor(
     private readonly open: () => Promise<Cache>,
     private readonly fetcher: Fetcher,
-    private readonly max = MAX_PICTURES,
-    private readonly maxOpaque = MAX_OPAQUE_PICTURES,
-  ) {}
+    limits: PictureLimits = {},
+  ) {
+    this.max = limits.max ?? MAX_PICTURES;
+    this.maxOpaque = limits.maxOpaque ?? MAX_OPAQUE_PICTURES;
+    this.entryBytes = limits.entryBytes ?? MAX_PICTURE_BYTES;
+    this.totalBytes = limits.totalBytes ?? MAX_PICTURES_BYTES;
+    this.estimate = limits.estimate ?? (async () => ({}));
+  }
 
   /**
    * The kept copy at once, refreshed in the background; a picture not kept yet comes from the
@@ -112,7 +203,7 @@ export class PictureCache {
     }
     if (cache && kept) {
       const copy = kept.clone();
-      extend(this.fetchAndKeep(request, cache).then((fresh) => (fresh ? undefined : this.store(cache, request.url, copy))));
+      extend(this.fetchAndKeep(request, cache).then((fresh) => (fresh ? undefined : this.store(cache, request.url, () => copy.clone(), copy.type === 'opaque'))));
       return kept;
     }
     return (await this.fetchAndKeep(request, cache)) ?? Response.error();
@@ -145,7 +236,7 @@ export class PictureCache {
     if (!this.withoutCors.has(origin)) {
       try {
         const response = await this.fetcher(new Request(request.url, { mode: 'cors', credentials: 'omit' }));
-        if (cache && isPictureAnswer(response)) await this.store(cache, request.url, response.clone());
+        if (cache) await this.keepReadable(cache, request.url, response);
         return response;
       } catch {
         // No CORS header, or no network: the page's own request tells which.
@@ -159,29 +250,72 @@ export class PictureCache {
     }
     if (response.type === 'opaque') {
       this.withoutCors.add(origin);
-      if (cache) await this.store(cache, request.url, response.clone(), true);
+      if (cache && (await this.roomForOpaque())) await this.store(cache, request.url, () => response.clone(), true);
+    } else if (cache) {
+      await this.keepReadable(cache, request.url, response);
     }
     return response;
   }
 
-  /** Stores (or re-stores, which marks it recently shown) and trims to the bounds. */
-  private async store(cache: Cache, url: string, response: Response, opaque = response.type === 'opaque'): Promise<void> {
-    try {
-      await cache.put(url, response);
-    } catch {
-      // A full storage: the picture is shown but not kept.
+  /**
+   * Keeps a readable picture as a copy that knows its size; drops a kept one the host now calls
+   * gone or forbids storing. Anything else (an error page, a failure) leaves the kept copy be.
+   */
+  private async keepReadable(cache: Cache, url: string, response: Response): Promise<void> {
+    if (isGone(response) || (isPictureAnswer(response) && forbidsStoring(response))) {
+      await cache.delete(url).catch(() => undefined);
       return;
+    }
+    if (!isPictureAnswer(response)) return;
+    const body = await bodyUpTo(response.clone(), this.entryBytes).catch(() => undefined);
+    if (body === undefined) return;
+    const headers = new Headers(response.headers);
+    headers.set(KEPT_BYTES_HEADER, String(body.byteLength));
+    await this.store(cache, url, () => new Response(body.slice(0), { status: 200, statusText: response.statusText, headers }));
+  }
+
+  /** Whether an opaque answer, which counts as several megabytes, still leaves the quota room. */
+  private async roomForOpaque(): Promise<boolean> {
+    const { usage, quota } = await this.estimate().catch(() => ({}) as { usage?: number; quota?: number });
+    if (usage === undefined || quota === undefined || !(quota > 0)) return true;
+    return usage + OPAQUE_QUOTA_COST <= quota * OPAQUE_QUOTA_SHARE;
+  }
+
+  /**
+   * Stores (or re-stores, which marks it recently shown) and trims to the bounds. A write that
+   * fails for want of room frees some, oldest first, and is tried once more; a picture that still
+   * does not fit is shown but not kept.
+   */
+  private async store(cache: Cache, url: string, answer: () => Response, opaque = false): Promise<void> {
+    try {
+      await cache.put(url, answer());
+    } catch {
+      await this.freeRoom(cache).catch(() => undefined);
+      try {
+        await cache.put(url, answer());
+      } catch {
+        return;
+      }
     }
     this.trimming = this.trimming.then(() => this.trim(cache, opaque)).catch(() => undefined);
     await this.trimming;
   }
 
+  private async freeRoom(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    const drop = Math.max(1, Math.ceil(keys.length * FREED_ON_FULL));
+    for (const key of keys.slice(0, drop)) await cache.delete(key);
+  }
+
   private async trim(cache: Cache, opaque: boolean): Promise<void> {
     const keys = await cache.keys();
     for (const key of keysBeyondBound(keys, this.max)) await cache.delete(key);
-    if (!opaque) return;
     // The cache lists its answers in the order of its keys.
     const [left, answers] = await Promise.all([cache.keys(), cache.matchAll()]);
+    const readable = left.filter((_, i) => answers[i]?.type !== 'opaque');
+    const sizes = answers.filter((answer) => answer?.type !== 'opaque').map(keptBytes);
+    for (const key of readable.slice(0, oldestBeyondBytes(sizes, this.totalBytes))) await cache.delete(key);
+    if (!opaque) return;
     const opaqueKeys = left.filter((_, i) => answers[i]?.type === 'opaque');
     for (const key of keysBeyondBound(opaqueKeys, this.maxOpaque)) await cache.delete(key);
   }

@@ -18,6 +18,7 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 type Listener = (event: never) => void;
 interface WorkerScope {
   readonly location: Location;
+  readonly navigator: { readonly storage?: { estimate(): Promise<{ usage?: number; quota?: number }> } };
   readonly caches: CacheStorage;
   fetch(input: Request | string, init?: RequestInit): Promise<Response>;
   addEventListener(type: string, listener: Listener, options?: unknown): void;
@@ -33,6 +34,7 @@ const origins = { bucket: new URL(environment.baseS3Url, scope.location.href).or
 const pictures = new PictureCache(
   () => scope.caches.open(PICTURE_CACHE),
   (input, init) => scope.fetch(input, init),
+  { estimate: async () => (await scope.navigator.storage?.estimate()) ?? {} },
 );
 const listen = scope.addEventListener.bind(scope);
 

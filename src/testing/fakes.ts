@@ -68,3 +68,33 @@ export class FakeGeolocation implements GeolocationPort {
   requestHighAccuracy = () => (this.calls.push('accuracy'), this.accuracy.promise);
   currentPosition = () => (this.calls.push('position'), this.position.promise);
 }
+
+/** A fetch whose answers the test gives by hand; `asked` records each address. */
+export class FakeFetch {
+  readonly asked: string[] = [];
+  private readonly waiting = new Map<string, (answer: Pick<Response, 'ok' | 'text'> | Error) => void>();
+
+  readonly fetch = (url: string): Promise<Pick<Response, 'ok' | 'text'>> => {
+    this.asked.push(url);
+    return new Promise((resolve, reject) => this.waiting.set(url, (answer) => (answer instanceof Error ? reject(answer) : resolve(answer))));
+  };
+
+  /** Answers the one waiting request whose address contains `part`. */
+  answer(part: string, body: unknown, status = 200): void {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    this.take(part)({ ok: status >= 200 && status < 300, text: async () => text });
+  }
+
+  /** The request whose address contains `part` gets no answer at all (no connection). */
+  fail(part: string): void {
+    this.take(part)(new TypeError('Failed to fetch'));
+  }
+
+  private take(part: string): (answer: Pick<Response, 'ok' | 'text'> | Error) => void {
+    const url = [...this.waiting.keys()].find((candidate) => candidate.includes(part));
+    if (url === undefined) throw new Error(`no request for ${part} is waiting`);
+    const respond = this.waiting.get(url)!;
+    this.waiting.delete(url);
+    return respond;
+  }
+}

@@ -108,6 +108,11 @@ const linkMessages = {
   locationGone: 'This location is no longer listed',
   reservationGone: 'This location no longer takes reservations',
   toHome: 'Go to Home',
+  // A link that would close a form the guest has typed into asks first.
+  leaveFormHeader: 'Leave this form?',
+  leaveFormMessage: 'What you typed has not been sent and will be lost.',
+  stay: 'Stay',
+  leave: 'Leave',
 } as const;
 
 const gaCategory = {
@@ -182,6 +187,8 @@ export function createAppConfig(settings: BuildSettings, now: Date) {
     loader: 'assets/icon/loader_kvt.svg',
     gaTrackId: settings.gaTrackId,
     mapsApiKey: settings.mapsApiKey,
+    /** The web app's host: only its https links, and the app's own paths, open screens. */
+    appLinkHost: (settings.appLinks?.host ?? '').trim().toLowerCase(),
     ownershipNotice: `© ${now.getFullYear()} ${OWNERSHIP_HOLDER}. All rights reserved.`,
     lumoPages,
     errorMessages,

@@ -3,6 +3,7 @@ import { eventAddressParams } from '../pages/events/event-address';
 import { keyText, linkOf, pushAddress } from './addresses';
 import type { PageEntry, RegisteredPage } from './page-table';
 
+const HOST = 'kvt.lumo-group.example';
 const page = (name: RegisteredPage) => PAGES.find((entry) => entry.name === name) as PageEntry;
 
 describe('screen addresses', () => {
@@ -32,10 +33,37 @@ describe('screen addresses', () => {
     ['/tabs/locationDetails?panel=locationInfo', { kind: 'tab', page: 'LocationDetailsPage', url: '/tabs/locationDetails?panel=locationInfo' }],
     ['/tabs/locationList', { kind: 'tab', page: 'LocationListPage', url: '/tabs/locationList' }],
     ['/locationDetails/21?panel=locationInfo&utm_source=mail', { kind: 'push', page: 'LocationDetailsPage', url: '/locationDetails/21?panel=locationInfo' }],
-    // A phone hands over the whole web address.
+    // A phone hands over the whole web address of the app's host.
     ['https://kvt.lumo-group.example/eventDetails/12/trivia-20260621-0030?utm=x#top', { kind: 'push', page: 'EventDetailsPage', url: '/eventDetails/12/trivia-20260621-0030' }],
+    ['https://KVT.Lumo-Group.example:443/tabs/menu', { kind: 'tab', page: 'MenuPage', url: '/tabs/menu' }],
   ])('%s opens its screen', (address, link) => {
-    expect(linkOf(address, PAGES)).toEqual(link);
+    expect(linkOf(address, PAGES, HOST)).toEqual(link);
+  });
+
+  // What any app on the phone may send the app's activity, or a page may put in its address.
+  it.each([
+    ['another host', 'https://evil.example/tabs/menu'],
+    ['a host that ends like ours', 'https://kvt.lumo-group.example.evil.example/tabs/menu'],
+    ['a host under ours', 'https://evil.kvt.lumo-group.example/tabs/menu'],
+    ['our host as a user name', 'https://kvt.lumo-group.example@evil.example/tabs/menu'],
+    ['a user name before our host', 'https://guest:secret@kvt.lumo-group.example/tabs/menu'],
+    ['another port', 'https://kvt.lumo-group.example:8443/tabs/menu'],
+    ['plain http', 'http://kvt.lumo-group.example/tabs/menu'],
+    ['a custom scheme', 'kvt://kvt.lumo-group.example/tabs/menu'],
+    ['an intent address', 'intent://kvt.lumo-group.example/tabs/menu#Intent;scheme=https;end'],
+    ['script', 'javascript:alert(1)//kvt.lumo-group.example/tabs/menu'],
+    ['a file', 'file:///tabs/menu'],
+    ['data', 'data:text/html,<a href=/tabs/menu>'],
+    ['a path to another host', '//evil.example/tabs/menu'],
+    ['a path to another host, with a backslash', '/\\evil.example/tabs/menu'],
+    ['a path that is not rooted', 'tabs/menu'],
+  ])('%s names no screen', (_, address) => {
+    expect(linkOf(address, PAGES, HOST)).toBeUndefined();
+  });
+
+  it('takes no whole address at all without a configured host', () => {
+    expect(linkOf('https://kvt.lumo-group.example/tabs/menu', PAGES, '')).toBeUndefined();
+    expect(linkOf('/tabs/menu', PAGES, '')).toEqual({ kind: 'tab', page: 'MenuPage', url: '/tabs/menu' });
   });
 
   it.each([

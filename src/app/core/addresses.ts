@@ -36,15 +36,17 @@ export interface Link {
 }
 
 /**
- * The screen an address names: a path (`/eventDetails/12/jazz-20270616-0100`) or a whole web
- * address, as a phone hands a link over. None for the bare start, the welcome screen, a page
- * that cannot stand alone, a pushed page without all of its keys, or anything unknown.
+ * The screen an address names: one of the app's own paths (`/eventDetails/12/jazz-20270616-0100`,
+ * as the web app sees its address), or a whole web address of the app's host, as a phone hands a
+ * link over. Any other scheme or host names nothing: a phone lets any app send such an address.
+ * None also for the bare start, the welcome screen, a page that cannot stand alone, a pushed page
+ * without all of its keys, or anything unknown.
  */
-export function linkOf(address: string, pages: readonly PageEntry[]): Link | undefined {
-  let url: URL;
+export function linkOf(address: string, pages: readonly PageEntry[], host = ''): Link | undefined {
+  const url = ownAddress(address, host);
+  if (!url) return undefined;
   let segments: string[];
   try {
-    url = new URL(address, 'https://app.invalid/');
     segments = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
   } catch {
     return undefined;
@@ -60,6 +62,33 @@ export function linkOf(address: string, pages: readonly PageEntry[]): Link | und
   if (!page || rest.length !== (page.keys?.length ?? 0) || rest.some((key) => keyText(key) !== key)) return undefined;
   const path = [page.segment, ...rest.map(encodeURIComponent)].join('/');
   return { kind: 'push', page: page.name, url: `/${path}${panelQuery(page, url, pages)}` };
+}
+
+const RELATIVE_BASE = 'https://app.invalid';
+
+/**
+ * The address as a URL when it is the app's own: an `https:` address of `host` (no other port, no
+ * user name), or a path of the app itself, which must stay on the app's origin (`//evil.example/`
+ * and `/\\evil.example/` name another host).
+ */
+function ownAddress(address: string, host: string): URL | undefined {
+  let absolute: URL | undefined;
+  try {
+    absolute = new URL(address);
+  } catch {
+    // Not a whole address: a path of the app, below.
+  }
+  try {
+    if (absolute) {
+      const own = absolute.protocol === 'https:' && host !== '' && absolute.host === host.toLowerCase() && !absolute.username && !absolute.password;
+      return own ? absolute : undefined;
+    }
+    if (!address.startsWith('/')) return undefined;
+    const path = new URL(address, `${RELATIVE_BASE}/`);
+    return path.origin === RELATIVE_BASE ? path : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The panel query of an address, kept only when it names one of the page's panels. */

@@ -52,6 +52,18 @@ export class AlertProvider {
       .catch(() => undefined);
   }
 
+  /**
+   * Asks whether to leave a form that holds typed text; resolves false when the guest stays, or
+   * when the question cannot be shown (the text is kept).
+   */
+  async confirmLeaving(): Promise<boolean> {
+    try {
+      return await (await import('./leave-form-alert')).confirmLeaving(this.injector);
+    } catch {
+      return false;
+    }
+  }
+
   private overlayCode(): Promise<typeof import('./alert-overlays')> {
     // A download that failed (bad connection) is tried again next time instead of being kept.
     this.overlays ??= import('./alert-overlays').catch((error: unknown) => {

@@ -8,8 +8,9 @@ import { settle } from '../../testing/fakes';
 import { PAGES } from '../app.pages';
 import { APP_LINKS, type AppLinksPort } from '../platform/app-links';
 import { AlertProvider } from './alert.provider';
-import { LumoNav } from './navigation';
+import { APP_LINK_HOST, LumoNav } from './navigation';
 import { PAGE_TABLE, type PageEntry, type RegisteredPage } from './page-table';
+import { TypedForms } from './typed-forms';
 
 describe('LumoNav', () => {
   let calls: Array<[string, string, unknown]>;
@@ -20,6 +21,9 @@ describe('LumoNav', () => {
 
   /** What the phone hands over: the launch link, and a way to hand over more. */
   let launch: string | undefined;
+  /** What the guest answers when asked whether to leave a form, and how often they were asked. */
+  let leaves: boolean;
+  let asked: number;
   let handOver: ((address: string) => void) | undefined;
 
   function setUp(pages: readonly PageEntry[] = PAGES, openedAt = '') {
@@ -34,6 +38,8 @@ describe('LumoNav', () => {
     const empty = { path: '', children: [] };
     launch = undefined;
     handOver = undefined;
+    leaves = false;
+    asked = 0;
     const links: AppLinksPort = {
       launchAddress: async () => launch,
       onOpen: (listener) => ((handOver = listener), () => undefined),
@@ -42,6 +48,7 @@ describe('LumoNav', () => {
       providers: [
         provideLocationMocks(),
         { provide: APP_LINKS, useValue: links },
+        { provide: APP_LINK_HOST, useValue: 'kvt.lumo-group.example' },
         provideRouter([
           { path: 'tabs', children: [{ path: 'eventList', children: [] }, { path: 'locationDetails', children: [] }] },
           { path: 'locationDetails', children: [] },
@@ -51,7 +58,10 @@ describe('LumoNav', () => {
         ]),
         { provide: PAGE_TABLE, useValue: pages },
         { provide: NavController, useValue: { navigateRoot: record('root'), navigateForward: record('push') } },
-        { provide: AlertProvider, useValue: { showToast: (message: string) => toasts.push(message) } },
+        {
+          provide: AlertProvider,
+          useValue: { showToast: (message: string) => toasts.push(message), confirmLeaving: async () => (asked++, leaves) },
+        },
       ],
     });
     if (openedAt) TestBed.inject(Location).go(openedAt);
@@ -192,6 +202,61 @@ describe('LumoNav', () => {
       ['root', '/tabs/menu', { navParams: {} }],
       ['push', '/eventDetails/12/jazz', { navParams: {} }],
     ]);
+  });
+
+  it('opens no link of another host or scheme that an app hands over', async () => {
+    const nav = TestBed.inject(LumoNav);
+    await nav.setRoot('TabsPage');
+    calls.splice(0);
+    for (const address of ['https://evil.example/tabs/menu', 'http://kvt.lumo-group.example/eventDetails/12/jazz', 'kvt://tabs/menu', '//evil.example/tabs/menu']) {
+      handOver!(address);
+    }
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  describe('with a form on the stack that holds typed text', () => {
+    let typed: boolean;
+    beforeEach(async () => {
+      typed = true;
+      TestBed.runInInjectionContext(() => TestBed.inject(TypedForms).watch(() => typed));
+      await TestBed.inject(LumoNav).setRoot('TabsPage');
+      calls.splice(0);
+    });
+
+    it('opens a pushed screen over it without asking: back returns to the form', async () => {
+      handOver!('https://kvt.lumo-group.example/eventDetails/12/jazz');
+      await settle();
+      expect([calls, asked]).toEqual([[['push', '/eventDetails/12/jazz', { navParams: {} }]], 0]);
+    });
+
+    it('asks before a tab clears it, and keeps it when the guest stays', async () => {
+      handOver!('https://kvt.lumo-group.example/tabs/menu');
+      await settle();
+      expect([calls.splice(0), asked]).toEqual([[], 1]);
+      leaves = true;
+      handOver!('https://kvt.lumo-group.example/tabs/menu');
+      await settle();
+      expect([calls.splice(0), asked]).toEqual([[['root', '/tabs/menu', { navParams: {} }]], 2]);
+      // Nothing typed (or all of it sent or cleared): no question.
+      typed = false;
+      handOver!('https://kvt.lumo-group.example/tabs/locationList');
+      await settle();
+      expect([calls, asked]).toEqual([[['root', '/tabs/locationList', { navParams: {} }]], 2]);
+    });
+  });
+
+  it('keeps a link for after the welcome screen, whose typed address stays', async () => {
+    TestBed.runInInjectionContext(() => TestBed.inject(TypedForms).watch(() => true));
+    const nav = TestBed.inject(LumoNav);
+    await nav.setRoot('StartPage');
+    calls.splice(0);
+    handOver!('https://kvt.lumo-group.example/tabs/menu');
+    await settle();
+    expect([calls.splice(0), asked]).toEqual([[], 0]);
+    // The guest leaves the welcome screen themselves: the link opens then.
+    await nav.setRoot('TabsPage');
+    expect(calls).toEqual([['root', '/tabs/menu', { navParams: {} }]]);
   });
 
   it('hands a link to the screen already showing nothing to do', async () => {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { inject, Injectable, Injector, signal, type Type } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector, signal, type Type } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -9,6 +9,7 @@ import { type Link, linkOf, PANEL_PARAM, pushAddress } from './addresses';
 import { AlertProvider } from './alert.provider';
 import { PAGE_TABLE, type PageEntry, type PageKind, type RegisteredPage } from './page-table';
 import type { PopoverSettings } from './popover-opener';
+import { TypedForms } from './typed-forms';
 
 /** Named navigation parameters; records travel whole. */
 export type NavParams = Readonly<Record<string, unknown>>;
@@ -17,6 +18,9 @@ const STATE_KEY = 'navParams';
 
 export type { PopoverSettings };
 
+/** The web app's host, whose https links open screens (the app's own paths always do). */
+export const APP_LINK_HOST = new InjectionToken<string>('app link host', { providedIn: 'root', factory: () => AppConfig.appLinkHost });
+
 /** Opens pages by their registered name; the one way any page moves the root stack. */
 @Injectable({ providedIn: 'root' })
 export class LumoNav {
@@ -24,6 +28,7 @@ export class LumoNav {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly pages = inject(PAGE_TABLE);
+  private readonly linkHost = inject(APP_LINK_HOST);
   private rootUrl = '/';
   private rootPage: RegisteredPage | undefined;
   /**
@@ -31,7 +36,7 @@ export class LumoNav {
    * over), waiting for the main tabs: it opens over them once start-up, and on a first start the
    * welcome screen, has put them there.
    */
-  private pendingLink: Link | undefined = linkOf(inject(Location).path(), this.pages);
+  private pendingLink: Link | undefined = linkOf(inject(Location).path(), this.pages, this.linkHost);
   /** The address of the page on screen, as of the last finished navigation. */
   private readonly url = signal(this.router.url);
   /** A navigation is under way (a tapped page's code may still be downloading). */
@@ -71,11 +76,13 @@ export class LumoNav {
   }
 
   /**
-   * Opens the screen an address names. Until the main tabs are the root it waits for them; an
-   * address that names no screen, or the one on screen, changes nothing.
+   * Opens the screen an address names. Until the main tabs are the root it waits for them (the
+   * welcome screen keeps what was typed into it); an address that names no screen, or the one on
+   * screen, changes nothing. A pushed screen opens over the page on top; a tab, which clears the
+   * pages above the tabs, first asks while a form there holds typed text.
    */
   openLink(address: string): void {
-    const link = linkOf(address, this.pages);
+    const link = linkOf(address, this.pages, this.linkHost);
     if (!link) return;
     if (this.rootPage !== 'TabsPage') {
       this.pendingLink = link;
@@ -83,7 +90,12 @@ export class LumoNav {
     }
     if (this.router.url === link.url) return;
     if (link.kind === 'push') void this.openPushed(link.url);
-    else void this.navController.navigateRoot(link.url, { state: { [STATE_KEY]: {} }, animated: false }).catch(() => false);
+    else void this.openTab(link.url);
+  }
+
+  private async openTab(url: string): Promise<void> {
+    if (this.injector.get(TypedForms).holdText() && !(await this.injector.get(AlertProvider).confirmLeaving())) return;
+    await this.navController.navigateRoot(url, { state: { [STATE_KEY]: {} }, animated: false }).catch(() => false);
   }
 
   /**

@@ -135,6 +135,8 @@ function keepShellCode(): void {
 function handOver(container: ServiceWorkerContainer): void {
   const files = new Set<string>();
   const pictures = new Set<string>();
+  // The page's first script preloads the welcome screen's pictures.
+  const preloaded = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href));
   for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     let url: URL;
     try {
@@ -144,7 +146,10 @@ function handOver(container: ServiceWorkerContainer): void {
     }
     if (url.origin === location.origin) {
       if (/\.(js|css|svg|png|jpe?g|webp|gif|ico)$/i.test(url.pathname)) files.add(url.href);
-    } else if ((entry.initiatorType === 'img' || entry.initiatorType === 'css') && /^https?:$/.test(url.protocol)) {
+    } else if (
+      (entry.initiatorType === 'img' || entry.initiatorType === 'css' || (entry.initiatorType === 'link' && preloaded.has(url.href))) &&
+      /^https?:$/.test(url.protocol)
+    ) {
       pictures.add(url.href);
     }
   }

@@ -6,9 +6,13 @@ export type ContentFailure =
   | 'offline-without-copy'
   | 'stored-copy-unreadable'
   | 'not-json'
+  /** A web page where a document was asked for: a captive portal's, or a proxy's. */
+  | 'web-page'
   | 'wrong-shape'
   | 'bad-argument'
-  | 'timed-out';
+  | 'timed-out'
+  /** Only a saved copy was had, which cannot tell that a record is gone. */
+  | 'only-saved';
 
 export class ContentError extends Error {
   constructor(

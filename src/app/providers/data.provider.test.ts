@@ -1,18 +1,20 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { HttpErrorResponse, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable, switchMap } from 'rxjs';
 
-import { FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
+import { FakeFetch, FakeNetwork, MemoryAppStorage, MemoryStorage, settle } from '../../testing/fakes';
 import { AppConfig } from '../config/app-config';
 import { AlertProvider } from '../core/alert.provider';
 import { NETWORK } from '../platform/network';
 import { APP_STORAGE, LOCAL_STORAGE, webPreferences } from '../platform/storage';
+import { ChosenLocation } from './chosen-location';
 import { ContentError } from './content-error';
-import { ContentHealth } from './content-health';
-import { DataProvider, SMALL_KEYS_ROOM } from './data.provider';
-import { preloadEarlyDocuments } from './early-documents';
+import { DataProvider } from './data.provider';
+import { DocumentStore } from './document-store';
+import { startEarlyDocuments, takeEarlyDocuments } from './early-documents';
 import { RequestInterceptor } from './request.interceptor';
+import { SMALL_KEYS_ROOM } from './stored-copies';
 import { FIRST_RUN_FLAG } from './storage-keys';
 
 const LOCATIONS_PATH = 'LUMO/KVT/Location-details.json';
@@ -138,137 +140,6 @@ describe('DataProvider', () => {
 
   });
 
-  describe('a network that fails while the phone says it is connected', () => {
-    const stored = JSON.stringify(locations);
-    /** The stored document's map as a getter gives it (records only). */
-    const storedMap = Object.fromEntries(Object.entries(locations.Locations).filter(([, v]) => typeof v === 'object'));
-    const fresh = { Locations: { '12': { LocationId: '12', BusinessId: 5, LocationName: 'KVT Riverside, new' } } };
-    const noConnection = ["Can't connect right now."];
-    const serverDown = ['Service is not reachable, Please try again'];
-    type Respond = (request: TestRequest) => Promise<unknown>;
-    const status = (code: number): Respond => async (request) => request.flush('{"Message":"no"}', { status: code, statusText: 'Error' });
-    const body = (text: string): Respond => async (request) => request.flush(text);
-
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it.each<[string, Respond, 'fresh' | 'fails', string[]]>([
-      ['a network error (status 0)', async (r) => r.error(new ProgressEvent('error')), 'fails', noConnection],
-      // The request still goes on; it is given up later, so the test ends with nothing open.
-      ['no answer in time', () => vi.advanceTimersByTimeAsync(AppConfig.contentRequestTimeoutMs), 'fails', noConnection],
-      ['404', status(404), 'fails', noConnection],
-      ['429', status(429), 'fails', noConnection],
-      ['500', status(500), 'fails', serverDown],
-      ['502', status(502), 'fails', noConnection],
-      ['503', status(503), 'fails', noConnection],
-      ['504', status(504), 'fails', noConnection],
-      ["a captive portal's page with 200", body('<!doctype html><title>Sign in to Venue Wi-Fi</title>'), 'fails', noConnection],
-      ['JSON of the wrong shape', body('{"Locations":["not","a","map"]}'), 'fails', noConnection],
-      ['a good answer', body(JSON.stringify(fresh)), 'fresh', []],
-    ])('%s', async (_, respond, outcome, toastsWithCopy) => {
-      const health = TestBed.inject(ContentHealth);
-      for (const copy of [true, false]) {
-        storage.clear();
-        toasts.length = 0;
-        if (copy) storage.setItem('business-5', stored);
-        const seen: { value?: unknown; error?: unknown } = {};
-        data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe({ next: (v) => (seen.value = v), error: (e) => (seen.error = e) });
-        await vi.advanceTimersByTimeAsync(0);
-        await respond(http.expectOne(() => true));
-        await vi.advanceTimersByTimeAsync(0);
-        if (outcome === 'fresh') {
-          expect(seen.value).toEqual(fresh.Locations);
-          expect(storage.getItem('business-5')).toBe(JSON.stringify(fresh));
-          expect(health.failing()).toBe(false);
-        } else if (copy) {
-          // Exactly what the phone without a connection would show.
-          expect(seen.value).toEqual(storedMap);
-          expect(storage.getItem('business-5')).toBe(stored);
-          expect(health.failing()).toBe(true);
-        } else {
-          expect(seen.error).toBeDefined();
-          expect(seen.value).toBeUndefined();
-          expect(storage.getItem('business-5')).toBeNull();
-        }
-        expect(toasts).toEqual(copy || toastsWithCopy === serverDown ? toastsWithCopy : []);
-        // The next good answer ends the failing run, so each round starts as the first.
-        await answer(data.getS3Urls('?id=5'), record);
-      }
-    });
-
-    it('a screen that stopped waiting takes the late answer; a retry meanwhile shares its request', async () => {
-      storage.setItem('business-5', stored);
-      const first: unknown[] = [];
-      data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe((v) => first.push(v));
-      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
-      expect(first).toEqual([storedMap]);
-      const request = http.expectOne(() => true);
-      expect(request.cancelled).toBe(false);
-
-      // Requests are failing now: the retry shows the copy at once, and asks nothing more.
-      const retried: unknown[] = [];
-      data.getOwnBusiness(LOCATIONS_PATH, 5).subscribe((v) => retried.push(v));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(retried).toEqual([storedMap]);
-      http.expectNone(() => true);
-      request.flush(JSON.stringify(fresh));
-      expect(storage.getItem('business-5')).toBe(JSON.stringify(fresh));
-
-      // The screen asks again once the answer is in, and gets that very answer.
-      const again = await firstValueFrom(data.getOwnBusiness(LOCATIONS_PATH, 5));
-      expect(again).toEqual(fresh.Locations);
-      http.expectNone(() => true);
-      expect(toasts).toEqual(noConnection);
-    });
-
-    it('while requests fail, a chain of loads shows its copies at once instead of waiting at each step', async () => {
-      storage.setItem('s3Urls', JSON.stringify(record));
-      storage.setItem('business-5', stored);
-      const seen: unknown[] = [];
-      data
-        .getS3Urls('?id=5')
-        .pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5)))
-        .subscribe((v) => seen.push(v));
-      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
-      expect(seen).toEqual([locations.Locations['12']]);
-      // Both requests are out, neither cancelled; a later good answer still counts.
-      const [recordRequest, documentRequest] = http.match(() => true);
-      expect([recordRequest.cancelled, documentRequest.cancelled]).toEqual([false, false]);
-      documentRequest.flush(JSON.stringify(fresh));
-      expect(TestBed.inject(ContentHealth).failing()).toBe(false);
-      recordRequest.flush(JSON.stringify(record));
-    });
-
-    it('gives a request up after its own longer limit, so the next load asks anew', async () => {
-      const outcome: unknown[] = [];
-      data.getS3Urls('?id=5').subscribe({ next: (v) => outcome.push(v), error: (e) => outcome.push(e) });
-      await vi.advanceTimersByTimeAsync(AppConfig.contentLoadTimeoutMs);
-      expect(outcome).toEqual([new ContentError('timed-out', 's3Urls')]);
-      const request = http.expectOne(() => true);
-      await vi.advanceTimersByTimeAsync(AppConfig.contentRequestTimeoutMs - AppConfig.contentLoadTimeoutMs);
-      expect(request.cancelled).toBe(true);
-      data.getS3Urls('?id=5').subscribe({ error: () => undefined });
-      await vi.advanceTimersByTimeAsync(0);
-      http.expectOne(() => true).flush(JSON.stringify(record));
-    });
-
-    it('says once in a run of failures that saved content shows, and again after the network was back', async () => {
-      storage.setItem('business-5', stored);
-      storage.setItem('allLocationDetails', stored);
-      for (const call of [data.getOwnBusiness(LOCATIONS_PATH, 5), data.getOtherBusiness()] as Observable<unknown>[]) {
-        call.subscribe();
-        await vi.advanceTimersByTimeAsync(0);
-        await status(503)(http.expectOne(() => true));
-      }
-      expect(toasts).toEqual(noConnection);
-      await answer(data.getS3Urls('?id=5'), record);
-      data.getOtherBusiness().subscribe();
-      await vi.advanceTimersByTimeAsync(0);
-      await status(503)(http.expectOne(() => true));
-      expect(toasts).toEqual([...noConnection, ...noConnection]);
-    });
-  });
-
   describe('a start that asks for its documents at once', () => {
     const EVENTS_PATH = 'LUMO/KVT/Events/12/Event-details.json';
     const all = { Locations: { '12': { LocationId: '12', BusinessId: 5, event_s3_path: EVENTS_PATH } } };
@@ -374,29 +245,94 @@ describe('DataProvider', () => {
       http.expectNone(() => true);
     });
 
-    it("asks for exactly the addresses the page's first script preloaded, so the browser takes those answers", async () => {
-      returning();
-      const page = document.implementation.createHTMLDocument();
-      preloadEarlyDocuments(page, storage, false);
-      expect(page.head.querySelectorAll('link')).toHaveLength(0);
-      preloadEarlyDocuments(page, storage, true);
-      const links = [...page.head.querySelectorAll('link')];
-      expect(links.map((link) => [link.rel, link.as, link.crossOrigin])).toEqual(Array(3).fill(['preload', 'fetch', 'anonymous']));
-      data.loadEarly();
-      await settle();
-      const asked = http.match(() => true).map((request) => request.request.url);
-      expect(asked.sort()).toEqual(links.map((link) => link.href).sort());
+    describe("with the answers of the page's first script", () => {
+      let fetches: FakeFetch;
+      const headScript = () =>
+        startEarlyDocuments({ document: document.implementation.createHTMLDocument(), storage, online: true, fetch: fetches.fetch });
+      beforeEach(() => (fetches = new FakeFetch()));
+      afterEach(() => takeEarlyDocuments(() => null));
+
+      /** The welcome screen's loads, as it makes them once its code has come. */
+      const welcome = () =>
+        firstValueFrom(data.getS3Urls('?id=5').pipe(switchMap((r) => data.getLocationfromS3(r.data.locationS3Path, 12, 5))));
+
+      it('start-up and the welcome screen take them and ask for nothing themselves', async () => {
+        headScript();
+        fetches.answer('s3Info', record);
+        await settle();
+        fetches.answer(LOCATIONS_PATH, locations);
+        await settle();
+        fetches.answer('All-location', locations);
+        data.loadEarly();
+        const started = firstValueFrom(data.getStartRecord('?id=5'));
+        await settle();
+        expect(await started).toEqual(record);
+        expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(record);
+        // The welcome screen's code takes its time to come: its loads still take these answers.
+        const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 3_000);
+        try {
+          expect(await welcome()).toEqual(locations.Locations['12']);
+        } finally {
+          now.mockRestore();
+        }
+        http.expectNone(() => true);
+        expect(JSON.parse(storage.getItem('business-5')!)).toEqual(locations);
+        // Nothing is stored before a screen has taken it.
+        expect(storage.getItem('allLocationDetails')).toBeNull();
+      });
+
+      it.each([
+        ['an error status', () => fetches.answer('s3Info', { Message: 'down' }, 500)],
+        ['no answer', () => fetches.fail('s3Info')],
+        ["a portal's page", () => fetches.answer('s3Info', '<html>Sign in to the Wi-Fi</html>')],
+      ])('after %s there asks itself, and the request policy has its say once', async (_, fail) => {
+        headScript();
+        fail();
+        await settle();
+        data.loadEarly();
+        const started = firstValueFrom(data.getStartRecord('?id=5')).catch((error: unknown) => error);
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).flush('{"Message":"down"}', { status: 500, statusText: 'Error' });
+        expect(await started).toBeInstanceOf(HttpErrorResponse);
+        expect(toasts).toEqual([AppConfig.errorMessages.serverDown]);
+        // A retry asks anew, and takes nothing old.
+        const again = firstValueFrom(data.getStartRecord('?id=5'));
+        await settle();
+        http.expectOne((r) => r.url.includes('s3Info')).flush(JSON.stringify(record));
+        expect(await again).toEqual(record);
+      });
+
+      it('a record that names another address than the stored copies still wins: nothing of the old one is shown or stored', async () => {
+        returning();
+        headScript();
+        const moved = { data: { ...record.data, locationS3Path: 'LUMO/KVT/Location-details-2027.json' } };
+        fetches.answer('s3Info', moved);
+        fetches.answer(LOCATIONS_PATH, { Locations: { '12': { LocationName: 'Old' } } });
+        await settle();
+        data.loadEarly();
+        data.getStartRecord('?id=5').subscribe();
+        await settle();
+        const shown = welcome();
+        await settle();
+        const fresh = { Locations: { '12': { LocationId: '12', LocationName: 'KVT River North 2027' } } };
+        http.expectOne((r) => r.url.includes('Location-details-2027.json')).flush(JSON.stringify(fresh));
+        expect(await shown).toEqual(fresh.Locations['12']);
+        expect(JSON.parse(storage.getItem('business-5')!)).toEqual(fresh);
+        expect(JSON.parse(storage.getItem('s3Urls')!)).toEqual(moved);
+      });
     });
 
-    it('a failed early request follows the failure rules: the copy stands in', async () => {
+    it('a failed early request is not taken: the screen asks anew, and the copy stands in should that fail too', async () => {
       returning();
       data.loadEarly();
       await settle();
-      for (const request of http.match(() => true)) request.flush('<html>portal</html>');
-      const list = await firstValueFrom(data.getLocation(12));
-      expect(list).toEqual(all.Locations['12']);
-      http.expectNone(() => true);
+      for (const request of http.match(() => true)) request.flush('<html>portal</html>', { headers: { 'Content-Type': 'text/html' } });
+      const list = firstValueFrom(data.getLocation(12));
+      await settle();
+      http.expectOne((r) => r.url.includes('All-location')).flush('<html>portal</html>', { headers: { 'Content-Type': 'text/html' } });
+      expect(await list).toEqual(all.Locations['12']);
       expect(JSON.parse(storage.getItem('allLocationDetails')!)).toEqual(all);
+      expect(toasts).toEqual(["Can't connect right now."]);
     });
   });
 
@@ -414,6 +350,7 @@ describe('DataProvider', () => {
       const [one, other] = collect([data.getLocation(12), data.getOtherBusiness()]);
       await settle();
       http.expectOne(() => true).flush(JSON.stringify(locations));
+      await settle();
       expect(one).toEqual({ values: [locations.Locations['12']], done: true });
       expect(other.values[0]).toHaveLength(2);
       expect(other.done).toBe(true);
@@ -424,6 +361,7 @@ describe('DataProvider', () => {
       const seen = collect([data.getS3Urls('?id=5'), data.getS3Urls('?id=5'), data.getS3Urls('?id=5')]);
       await settle();
       http.expectOne(() => true).flush('down', { status: 500, statusText: 'Error' });
+      await settle();
       expect(seen.map((s) => (s.error as { status?: number }).status)).toEqual([500, 500, 500]);
       expect(toasts).toEqual(['Service is not reachable, Please try again']);
     });
@@ -436,6 +374,7 @@ describe('DataProvider', () => {
       const request = http.expectOne(() => true);
       expect(request.cancelled).toBe(false);
       request.flush('{"Events":[{"EventName":"Quiz night"}]}');
+      await settle();
       expect(staying.values).toEqual([[{ EventName: 'Quiz night' }]]);
     });
 
@@ -574,7 +513,7 @@ describe('DataProvider', () => {
     });
   });
 
-  describe('documents of the wrong shape', () => {
+  describe('documents of another shape', () => {
     const good = JSON.stringify(locations);
 
     it.each([
@@ -582,8 +521,6 @@ describe('DataProvider', () => {
       ['an empty body', ''],
       ['a list', []],
       ['a JSON text', '"just text"'],
-      ['Locations as a list', { Locations: [1, 2] }],
-      ['no Locations', { Other: {} }],
     ])('%s never replaces the stored copy, which stands in for it', async (_, body) => {
       storage.setItem('business-5', good);
       const own = await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), body);
@@ -593,12 +530,34 @@ describe('DataProvider', () => {
       expect(storage.getItem('business-5')).toBe(good);
     });
 
-    it('fails an event document without a list of events when nothing is stored', async () => {
-      for (const body of [{ Events: 'none' }, {}, [1]]) {
-        const { error } = await answer(data.getPastEvents('p.json', 3), body);
-        expect(error).toEqual(new ContentError('wrong-shape', 'pastEventS3Data-3'));
+    it.each([
+      ['Locations as a list', { Locations: [1, 2] }],
+      ['no Locations', { Other: {} }],
+    ])('%s is a good answer: empty for the lists, a failure for the getters of one location', async (_, body) => {
+      storage.setItem('business-5', good);
+      expect((await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), body)).value).toEqual({});
+      expect(storage.getItem('business-5')).toBe(JSON.stringify(body));
+      const one = await answer(data.getLocationfromS3(LOCATIONS_PATH, 12, 5), body);
+      expect(one.error).toEqual(new ContentError('wrong-shape'));
+      expect((await answer(data.getOtherBusiness(), body)).value).toEqual([]);
+    });
+
+    it('gives no events for an event document without its list, and stores it', async () => {
+      storage.setItem('pastEventS3Data-3', '{"Events":[{"EventName":"Old"}]}');
+      for (const body of [{ Events: 'none' }, {}]) {
+        const { value } = await answer(data.getPastEvents('p.json', 3), body);
+        expect(value).toEqual([]);
+        expect(storage.getItem('pastEventS3Data-3')).toBe(JSON.stringify(body));
       }
-      expect(storage.getItem('pastEventS3Data-3')).toBeNull();
+      const { value } = await answer(data.getPastEvents('p.json', 3), [1]);
+      expect(value).toEqual([]);
+      expect(storage.getItem('pastEventS3Data-3')).toBe('{}');
+    });
+
+    it('fails a service record without its data, and keeps the stored one', async () => {
+      const { error } = await answer(data.getS3Urls('?id=5'), { Message: 'Missing Authentication Token' });
+      expect(error).toEqual(new ContentError('wrong-shape', 's3Urls'));
+      expect(storage.getItem('s3Urls')).toBeNull();
     });
 
     it('delivers none for an id the map does not hold, or no id at all', async () => {
@@ -632,10 +591,10 @@ describe('DataProvider', () => {
       expect(values).toEqual([]);
     });
 
-    it('fails on a stored copy that is not JSON', async () => {
+    it('fails on a stored copy that is not JSON, as without one', async () => {
       storage.setItem('s3Urls', '{broken');
       const error = await firstValueFrom(data.getS3Urls('?id=5')).catch((e: unknown) => e);
-      expect(error).toEqual(new ContentError('stored-copy-unreadable', 's3Urls'));
+      expect(error).toEqual(new ContentError('offline-without-copy', 's3Urls'));
     });
   });
 
@@ -656,6 +615,7 @@ describe('DataProvider', () => {
 
     it('has shown the one toast on 500 before the caller fails, and keeps what is stored', async () => {
       storage.setItem('selectedLocation', '14');
+      TestBed.inject(ChosenLocation).forget();
       expect(await failureSeenByCaller(data.getS3Urls('?id=5'), 500)).toEqual({
         status: 500,
         stored: 1,
@@ -669,6 +629,7 @@ describe('DataProvider', () => {
       await appStorage.set('hasSeenTutorial', 'true');
       storage.setItem('selectedLocation', '14');
       storage.setItem('s3Urls', JSON.stringify(record));
+      TestBed.inject(ChosenLocation).forget();
       expect(data.getCurrentLocation()).toBe('14');
       expect(await failureSeenByCaller(data.getOwnBusiness(LOCATIONS_PATH, 5), 401)).toEqual({
         status: 401,
@@ -678,6 +639,12 @@ describe('DataProvider', () => {
       });
       await answer(data.getS3Urls('?id=5'), record);
       expect(data.getCurrentLocation()).toBe(12);
+    });
+
+    it('on 401 keeps nothing in the store either: no copy stands in for the failure', async () => {
+      await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), locations);
+      expect(await failureSeenByCaller(data.getOwnBusiness(LOCATIONS_PATH, 5), 401)).toMatchObject({ status: 401, stored: 0 });
+      expect(TestBed.inject(DocumentStore).peek('business-5').value).toBeUndefined();
     });
   });
 
@@ -690,7 +657,23 @@ describe('DataProvider', () => {
       ['a broken record', { s3Urls: 'nope' }, undefined],
     ])('with %s', (_, stored: Record<string, string>, expected) => {
       for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+      TestBed.inject(ChosenLocation).forget();
       expect(data.getCurrentLocation()).toBe(expected);
+    });
+
+    it('follows a choice at once, and gives way to the record’s default when the own document no longer lists it', async () => {
+      storage.setItem('s3Urls', JSON.stringify(record));
+      const chosen = TestBed.inject(ChosenLocation);
+      expect(chosen.choose('14')).toBe(true);
+      expect([data.currentLocation(), storage.getItem('selectedLocation')]).toEqual(['14', '14']);
+      await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), { Locations: { '12': locations.Locations['12'] } });
+      expect(data.currentLocation()).toBe(12);
+      // The choice is kept, should the venue come back.
+      await answer(data.getOwnBusiness(LOCATIONS_PATH, 5), locations);
+      expect(data.currentLocation()).toBe('14');
+      storage.full = true;
+      expect(chosen.choose('12')).toBe(false);
+      expect(data.currentLocation()).toBe('14');
     });
   });
 });

@@ -1,8 +1,8 @@
-// The bench's reference: a bare Ionic tabs app on the same stack (two tabs, a title and a picture),
-// which Lighthouse audits in turn with ours so the gap between the two is known.
+// The bench's reference: the framework's tabs starter on the same stack (three tabs, each a title
+// and a list), built and served as the app is, so the gap between the two is known.
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -14,22 +14,27 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 })
 class AppRoot {}
 
+const tab = (path: string, title: string) => ({
+  path,
+  loadComponent: () => import('./app/tab').then((m) => m.TabPage),
+  data: { title },
+});
+
 bootstrapApplication(AppRoot, {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
-    provideRouter([
-      {
-        path: 'tabs',
-        loadComponent: () => import('./app/tabs').then((m) => m.TabsPage),
-        children: [
-          { path: 'one', loadComponent: () => import('./app/tab').then((m) => m.TabOnePage) },
-          { path: 'two', loadComponent: () => import('./app/tab').then((m) => m.TabTwoPage) },
-          { path: '', redirectTo: 'one', pathMatch: 'full' },
-        ],
-      },
-      { path: '', redirectTo: 'tabs/one', pathMatch: 'full' },
-    ]),
+    provideRouter(
+      [
+        {
+          path: 'tabs',
+          loadComponent: () => import('./app/tabs').then((m) => m.TabsPage),
+          children: [tab('one', 'Tab 1'), tab('two', 'Tab 2'), tab('three', 'Tab 3'), { path: '', redirectTo: 'one', pathMatch: 'full' }],
+        },
+        { path: '', redirectTo: 'tabs/one', pathMatch: 'full' },
+      ],
+      withComponentInputBinding(),
+    ),
   ],
 }).catch((err) => console.error(err));

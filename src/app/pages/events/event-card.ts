@@ -1,9 +1,12 @@
 import type { EventRecord, LocationRecord } from '../../providers/documents';
 import { textOf } from '../../providers/readers';
+import { eventKeyOf } from './event-address';
 import { deviceTimeZone, formatEventTime } from './event-time';
 
 /** What a card shows of one event, worked out once per load. */
 export interface EventCard {
+  /** Tells the card from the others of its list across reloads: the event's key, made unique. */
+  readonly key: string;
   /** The record as the document gave it; handed on whole to the details page. */
   readonly event: EventRecord;
   readonly name: string;
@@ -50,9 +53,16 @@ export function eventTimes(
   return [formatEventTime(event?.EventStart, zone, now, deviceZone), formatEventTime(event?.EventEnd, zone, now, deviceZone)];
 }
 
-export function eventCardOf(event: EventRecord, location: LocationRecord, now: number, deviceZone: string = deviceTimeZone()): EventCard {
+export function eventCardOf(
+  event: EventRecord,
+  location: LocationRecord,
+  now: number,
+  deviceZone: string = deviceTimeZone(),
+  key: string = eventKeyOf(event) ?? '',
+): EventCard {
   const [start, end] = eventTimes(event, location, now, deviceZone);
   return {
+    key,
     event,
     name: textOf(event.EventName) ?? '',
     place: `${textOf(location.LocationName) ?? ''} ${textOf(location.City) ?? ''}`,
@@ -72,9 +82,15 @@ export function acceptedCards(
 ): EventCard[] {
   const deviceZone = deviceTimeZone();
   const cards: EventCard[] = [];
+  const seen = new Map<string, number>();
   for (const event of events) {
     const now = clock();
-    if (accepts(event, now, deviceZone)) cards.push(eventCardOf(event, location, now, deviceZone));
+    if (!accepts(event, now, deviceZone)) continue;
+    // Two events may share a key (the same name and start): the later ones are told apart by count.
+    const base = eventKeyOf(event) ?? '';
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    cards.push(eventCardOf(event, location, now, deviceZone, count === 0 ? base : `${base}~${count}`));
   }
   return cards;
 }

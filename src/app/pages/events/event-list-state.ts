@@ -1,21 +1,21 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { filter, map, switchMap, throwError } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { AppConfig } from '../../config/app-config';
 import { AppEvents } from '../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../core/google-analytics.provider';
 import { LumoNav } from '../../core/navigation';
-import { ContentError } from '../../providers/content-error';
+import { completeAfterList, type Refresher } from '../../core/refresher';
 import { DataProvider } from '../../providers/data.provider';
-import type { EventRecord, LocationRecord } from '../../providers/documents';
+import type { EventRecord } from '../../providers/documents';
 import { idText } from '../../providers/ids';
 import { isGiven } from '../../providers/readers';
-import { EventListsShown } from './event-lists-shown';
-import { completeAfterList, type Refresher } from '../../core/refresher';
-import { acceptedCards, type EventCard } from './event-card';
+import { ScreenContent } from '../../providers/screen-content';
+import type { EventCard } from './event-card';
 import { eventAddressParams } from './event-address';
-import { ScreenLoad } from '../../providers/screen-load';
+import { EventListsShown } from './event-lists-shown';
+import { VenueEvents } from './venue-events';
 
 /** What tells the current list from the upcoming one. */
 export interface EventListKind {
@@ -26,8 +26,10 @@ export interface EventListKind {
 }
 
 /**
- * The state and loads of one event list view of a location. Made in a component's injection
- * context; it listens for entries of the Home page as long as that component lives.
+ * One event list view of a location: its record in the group's document, then its event
+ * document. It shows what the store holds for the location asked for now (the default one
+ * unless given), so an answer for another location never lands here. Made in a component's
+ * injection context; it listens for entries of the Home page as long as that component lives.
  */
 export class EventListState {
   private readonly data = inject(DataProvider);
@@ -35,24 +37,35 @@ export class EventListState {
   private readonly nav = inject(LumoNav);
   private readonly shown = inject(EventListsShown);
 
-  readonly location = signal<LocationRecord>({});
-  readonly cards = signal<readonly EventCard[]>([]);
-  /** True once the last load has finished; the empty notice shows only then. */
-  readonly complete = signal(false);
-  /** The id the shown location was loaded by: it names the events in their addresses. */
-  private locationKey: string | undefined;
-  readonly screen = new ScreenLoad(
-    () => this.nav.isShowing(AppConfig.lumoPages.eventListPage) || this.nav.isShowing(AppConfig.lumoPages.locationDetailsPage),
-    () => this.load(),
-  );
-  /** Some load has filled the list. */
-  private filled = false;
+  /** The id the location is asked for by: it names the events in their addresses. */
+  private readonly locationKey;
+  private readonly events: VenueEvents;
+  readonly location: VenueEvents['location'];
+  readonly cards: VenueEvents['cards'];
+  /** A document is in for the location: the empty notice may show. */
+  readonly complete: VenueEvents['complete'];
+  private readonly content = new ScreenContent(() => this.refresh());
+  readonly screen;
 
   constructor(
     private readonly kind: EventListKind,
-    private readonly locationId: () => unknown,
+    locationId: () => unknown,
   ) {
-    // Wherever the list is hosted, an entry of the Home page reloads it.
+    this.locationKey = computed(() => {
+      const given = locationId();
+      return idText(isGiven(given) ? given : this.data.currentLocation());
+    });
+    this.events = new VenueEvents(this.locationKey, 'current', kind.accepts);
+    this.location = this.events.location;
+    this.cards = this.events.cards;
+    this.complete = this.events.complete;
+    this.screen = {
+      /** Nothing to show after a failed load: the view says so. */
+      failed: this.events.failed,
+      trying: this.content.trying,
+      tryAgain: () => this.content.tryAgain(),
+    };
+    // Wherever the list is hosted, an entry of the Home page loads it again.
     inject(AppEvents)
       .on('viewEntered')
       .pipe(
@@ -65,40 +78,13 @@ export class EventListState {
   /** The view's entry: its page-view pair, then a load. */
   enter(): void {
     this.analytics.trackEvent(this.kind.category, this.kind.pageOpened);
-    this.load();
+    void this.load();
   }
 
-  load(refresher?: Refresher): void {
-    this.complete.set(false);
-    const given = this.locationId();
-    const id = idText(isGiven(given) ? given : this.data.getCurrentLocation());
-    const location$ =
-      id === undefined ? throwError(() => new ContentError('bad-argument')) : this.data.getLocation(id);
-    location$
-      .pipe(
-        switchMap((record) => {
-          if (!record || id === undefined) return throwError(() => new ContentError('wrong-shape'));
-          this.location.set(record);
-          this.locationKey = id;
-          return this.data.getCurrentUpcomingEvents(record.event_s3_path, id).pipe(map((events) => ({ record, events })));
-        }),
-      )
-      .subscribe({
-        next: ({ record, events }) => {
-          this.cards.set(acceptedCards(events, record, this.kind.accepts));
-          this.complete.set(true);
-          this.filled = true;
-          this.screen.loaded();
-          this.shown.settle();
-          completeAfterList(refresher);
-        },
-        // The list keeps what it showed; a pull ends at once so it never spins for good.
-        error: () => {
-          this.screen.failedLoad(this.filled);
-          this.shown.settle();
-          refresher?.complete();
-        },
-      });
+  /** Loads the location and its events; a pull ends once its list has had time to show. */
+  async load(refresher?: Refresher): Promise<void> {
+    await this.content.load();
+    completeAfterList(refresher);
   }
 
   open(card: EventCard): void {
@@ -106,7 +92,12 @@ export class EventListState {
     void this.nav.push(AppConfig.lumoPages.eventDetailsPage, {
       event: card.event,
       location: this.location(),
-      ...eventAddressParams(card.event, this.locationKey),
+      ...eventAddressParams(card.event, this.locationKey()),
     });
+  }
+
+  private async refresh(): Promise<void> {
+    await this.events.refresh();
+    this.shown.settle();
   }
 }

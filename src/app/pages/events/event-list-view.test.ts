@@ -1,11 +1,10 @@
 import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 
+import { TestContent } from '../../../testing/content';
 import { pageEntry } from '../../app.pages';
 import { GoogleAnalyticsProvider } from '../../core/google-analytics.provider';
 import { LumoNav } from '../../core/navigation';
-import { DataProvider } from '../../providers/data.provider';
 import type { EventRecord } from '../../providers/documents';
 import { CurrentEventsModal } from './current-events/current-events';
 import type { EventListView } from './event-list-view';
@@ -25,16 +24,11 @@ describe('the current and upcoming list views', () => {
     ['UpcomingEventsModal', UpcomingEventsModal, 'modal-upcomingEvents', ['Upcoming Events', 'Upcoming Event Page viewed'], 'Coming'],
   ] as const)('%s: its page name loads it, and it lists by its own rule and reports its own pair', async (name, view, selector, pair, listed) => {
     const tracked: string[][] = [];
+    const content = new TestContent();
+    content.storage.setItem('selectedLocation', '12');
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataProvider,
-          useValue: {
-            getCurrentLocation: () => '12',
-            getLocation: () => of({ LocationName: 'KVT', event_s3_path: 'events/12.json' }),
-            getCurrentUpcomingEvents: () => of(events),
-          },
-        },
+        ...content.providers(),
         { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (...pair: string[]) => tracked.push(pair) } },
         { provide: LumoNav, useValue: {} },
       ],
@@ -45,6 +39,9 @@ describe('the current and upcoming list views', () => {
     TestBed.overrideComponent(view, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent<EventListView>(view);
     fixture.detectChanges();
+    await content.tick();
+    await content.answer('All-location', { Locations: { '12': { LocationName: 'KVT', event_s3_path: 'events/12.json' } } });
+    await content.answer('events/12.json', { Events: events });
     expect(tracked).toEqual([pair]);
     expect(fixture.componentInstance.cards().map((card) => card.name)).toEqual([listed]);
     expect(fixture.componentInstance.complete()).toBe(true);

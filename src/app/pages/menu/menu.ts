@@ -5,7 +5,6 @@ import {
   computed,
   type ElementRef,
   inject,
-  signal,
   viewChild,
   viewChildren,
   ViewEncapsulation,
@@ -25,18 +24,14 @@ import { A11y, Keyboard, Pagination } from 'swiper/modules';
 import { ImgPreload } from '../../components/img-preload/img-preload';
 import { AppConfig } from '../../config/app-config';
 import { businessStyleKey } from '../../config/businesses';
-import { AlertProvider } from '../../core/alert.provider';
 import { AppEvents } from '../../core/app-events';
-import { DataProvider } from '../../providers/data.provider';
-import type { LocationRecord } from '../../providers/documents';
 import { textsOf } from '../../providers/readers';
 import { PinchZoom } from './pinch-zoom';
 import { platformClass, zoomKeyAction } from './zoom-rules';
-import { defaultLocationOf } from '../../providers/location-loads';
 import { keptBackground } from '../../components/img-preload/kept-background';
 import { LoadFailed } from '../../components/load-failed/load-failed';
-import { LumoNav } from '../../core/navigation';
-import { ScreenLoad } from '../../providers/screen-load';
+import { LocationView } from '../../providers/location-views';
+import { ScreenContent } from '../../providers/screen-content';
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
@@ -53,15 +48,14 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   styleUrl: './menu.scss',
 })
 export class MenuPage {
-  private readonly data = inject(DataProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly events = inject(AppEvents);
-  private readonly nav = inject(LumoNav);
 
   readonly logoClass = businessStyleKey(AppConfig.selectedBusiness) ?? '';
   readonly platformClass = platformClass(navigator.userAgent, navigator.vendor, navigator.maxTouchPoints);
 
-  readonly locationDetails = signal<LocationRecord | undefined>(undefined);
+  /** The default location, as the store holds it: the strip stays where the guest paged it to across reloads. */
+  private readonly view = new LocationView();
+  readonly locationDetails = this.view.location;
   /** The same pages again (a reload) keep the strip where the guest has paged it to. */
   readonly menuImages = computed(() => textsOf(this.locationDetails()?.MenuImages), { equal: sameTexts });
   readonly background = keptBackground(() => this.locationDetails()?.LocationBg);
@@ -70,10 +64,12 @@ export class MenuPage {
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
   private readonly zooms = viewChildren(PinchZoom);
   private swiper: Swiper | undefined;
-  readonly screen = new ScreenLoad(
-    () => this.nav.isShowing(AppConfig.lumoPages.menuPage),
-    () => this.getDefaultLocationDetails(true),
-  );
+  private readonly content = new ScreenContent(() => this.view.refresh());
+  readonly screen = {
+    failed: computed(() => this.locationDetails() === undefined && this.view.locationFailed()),
+    trying: this.content.trying,
+    tryAgain: () => this.content.tryAgain(),
+  };
 
   constructor() {
     addIcons({ expandOutline });
@@ -107,34 +103,11 @@ export class MenuPage {
   }
 
   ionViewWillEnter(): void {
-    this.getDefaultLocationDetails();
+    void this.content.enter();
   }
 
   ionViewDidEnter(): void {
     this.events.publish('viewEntered', AppConfig.lumoPages.menuPage);
-  }
-
-  /** A reload of its own (`quiet`) leaves the loading indicator down and the pages in place meanwhile. */
-  getDefaultLocationDetails(quiet = false): void {
-    if (!quiet) {
-      this.locationDetails.set(undefined);
-      this.alerts.showLoader('');
-    }
-    const done = () => {
-      if (!quiet) this.alerts.hideLoader();
-    };
-    defaultLocationOf(this.data).subscribe({
-      next: (record) => {
-        this.locationDetails.set(record);
-        if (record) this.screen.loaded();
-        else this.screen.failedLoad(false);
-        done();
-      },
-      error: () => {
-        this.screen.failedLoad(this.locationDetails() !== undefined);
-        done();
-      },
-    });
   }
 
   /** The Menu tab is a tab's root, so going home is selecting the Home tab. */

@@ -2,20 +2,22 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { of, Subject, throwError } from 'rxjs';
 
+import { TestContent } from '../../../testing/content';
 import { MemoryAppStorage, settle } from '../../../testing/fakes';
 import { AppConfig } from '../../config/app-config';
-import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
 import { APP_STORAGE } from '../../platform/storage';
 import type { LocationRecord } from '../../providers/documents';
 import { ContentError } from '../../providers/content-error';
 import { LumoServices } from '../../providers/lumo.services';
-import { WelcomeContent } from '../../providers/welcome-content';
 import { StartPage } from './start';
 
 type Navigation = 'opens' | 'refused' | 'fails';
+/** What the default location's load comes to: its record, no record in the document, or a failed request. */
+type Load = LocationRecord | 'none' | Error | HttpErrorResponse;
 
 describe('welcome screen', () => {
+  let content: TestContent;
   let appStorage: MemoryAppStorage;
   let sent: unknown[];
   let toasts: string[];
@@ -23,41 +25,38 @@ describe('welcome screen', () => {
   let roots: number;
   /** The sign-up's answer when it is held back. */
   let answer: Subject<void>;
-  /** What the welcome content's loads after the entry's deliver, in turn; then as the entry's. */
-  let laterLoads: Array<LocationRecord | Error>;
+  /** How many loads of the default location were made. */
   let loads: number;
 
-  function setUp(location: LocationRecord | undefined, navigation: Navigation, signup: 'ok' | 'fails' | 'held' = 'ok') {
+  /** Answers the default location's load that is out: the record, then the document. */
+  async function respond(load: Load | undefined): Promise<void> {
+    await content.tick();
+    if (!content.open().some((address) => address.includes('s3Info'))) return;
+    loads++;
+    if (load === undefined || load instanceof Error) return content.fail('s3Info');
+    if (load instanceof HttpErrorResponse) return content.answer('s3Info', 'down', load.status);
+    await content.answer('s3Info', { data: { locationS3Path: 'doc', defaultLocation: 12 } });
+    await content.answer('doc', { Locations: load === 'none' ? {} : { '12': load } });
+  }
+
+  async function setUp(location: LocationRecord | undefined, navigation: Navigation, signup: 'ok' | 'fails' | 'held' = 'ok') {
+    content = new TestContent();
     appStorage = new MemoryAppStorage();
     sent = [];
-    toasts = [];
-    loader = [];
+    toasts = content.alerts.toasts;
+    loader = content.alerts.loader;
     roots = 0;
     answer = new Subject<void>();
     loads = 0;
-    const load = () => {
-      const next = loads++ > 0 ? laterLoads.shift() : undefined;
-      const record = next ?? location;
-      return record && !(record instanceof Error) ? of(record) : throwError(() => record ?? new Error('offline'));
-    };
     const answerOf = () => (signup === 'held' ? answer : signup === 'ok' ? of(undefined) : throwError(() => new Error('500')));
     TestBed.configureTestingModule({
       providers: [
+        ...content.providers(),
         { provide: APP_STORAGE, useValue: appStorage },
-        { provide: WelcomeContent, useValue: { load } },
         {
           provide: LumoServices,
           useValue: {
             signupUserForPromo: (body: unknown) => (sent.push(body), answerOf()),
-          },
-        },
-        {
-          provide: AlertProvider,
-          useValue: {
-            showToast: (m: string) => toasts.push(m),
-            showLoader: () => loader.push('show'),
-            hideLoader: () => loader.push('hide'),
-            hideLoaderOf: () => loader.push('hide'),
           },
         },
         {
@@ -76,10 +75,10 @@ describe('welcome screen', () => {
     fixture = TestBed.createComponent(StartPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
+    await respond(location);
     return page;
   }
   let fixture: ComponentFixture<StartPage>;
-  beforeEach(() => (laterLoads = []));
 
   const withList: LocationRecord = { LocationId: 12, MailChimpListId: 'kvt-list' };
 
@@ -93,9 +92,11 @@ describe('welcome screen', () => {
     ['the tabs refused', withList, 'guest@example.com', 'refused', 1, undefined, ["Can't connect right now."]],
     ['the tabs failing to load', withList, 'guest@example.com', 'fails', 1, undefined, ["Can't connect right now."]],
   ] as const)('"Continue" with %s', async (_, location, email, navigation, sends, flag, toastsShown) => {
-    const page = setUp(location, navigation);
+    const page = await setUp(location, navigation);
     page.startForm.controls.email.setValue(email);
     page.saveEmailForPromo();
+    // Without a record, "Continue" loads it first.
+    await respond(location);
     await settle();
     expect(sent).toHaveLength(sends);
     if (sends) expect(sent[0]).toEqual({ McList: [{ Email_id: email, Location_id: 'kvt-list' }] });
@@ -104,7 +105,7 @@ describe('welcome screen', () => {
   });
 
   it('keeps the guest on the screen when the sign-up fails, with the loader closed', async () => {
-    const page = setUp(withList, 'opens', 'fails');
+    const page = await setUp(withList, 'opens', 'fails');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
     await settle();
@@ -118,7 +119,7 @@ describe('welcome screen', () => {
     ['refused', undefined, ["Can't connect right now."]],
     ['fails', undefined, ["Can't connect right now."]],
   ] as const)('"Skip" when the tabs %s, and can be tapped again', async (navigation, flag, toastsShown) => {
-    const page = setUp(undefined, navigation);
+    const page = await setUp(undefined, navigation);
     page.startApp();
     await settle();
     expect(appStorage.items.get('hasSeenTutorial')).toBe(flag);
@@ -129,7 +130,7 @@ describe('welcome screen', () => {
   });
 
   it('sends one sign-up however often "Continue" is tapped while it is out, or after it went through', async () => {
-    const page = setUp(withList, 'refused', 'held');
+    const page = await setUp(withList, 'refused', 'held');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
     page.saveEmailForPromo();
@@ -149,7 +150,7 @@ describe('welcome screen', () => {
   });
 
   it('sends again after a failed sign-up', async () => {
-    const page = setUp(withList, 'opens', 'held');
+    const page = await setUp(withList, 'opens', 'held');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
     answer.error(new Error('500'));
@@ -158,7 +159,7 @@ describe('welcome screen', () => {
   });
 
   it('an answer after the screen has gone changes nothing, and the loader goes with the screen', async () => {
-    const page = setUp(withList, 'opens', 'held');
+    const page = await setUp(withList, 'opens', 'held');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
     page.startApp();
@@ -176,13 +177,13 @@ describe('welcome screen', () => {
     ['it loads again and then signs up', [withList], 1, 'true', []],
     ['no record again: nothing is sent', [{ LocationId: 12 }], 0, undefined, []],
     ['the load fails again: the guest is told', [new Error('timed out')], 0, undefined, ["Can't connect right now."]],
-    // The request policy has said so already.
-    ['a server error again', [new HttpErrorResponse({ status: 500 })], 0, undefined, []],
+    // The server's own notice says so, once.
+    ['a server error again', [new HttpErrorResponse({ status: 500 })], 0, undefined, [AppConfig.errorMessages.serverDown]],
   ] as const)('"Continue" after the entry load failed: %s', async (_, later, sends, flag, toastsShown) => {
-    laterLoads = [...later];
-    const page = setUp(undefined, 'opens');
+    const page = await setUp(undefined, 'opens');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
+    await respond(later[0]);
     await settle();
     expect(loads).toBe(2);
     expect(sent).toHaveLength(sends);
@@ -193,18 +194,18 @@ describe('welcome screen', () => {
   });
 
   it('lets "Continue" be tapped again after a load that found nothing', async () => {
-    laterLoads = [new Error('offline'), withList];
-    const page = setUp(undefined, 'opens');
+    const page = await setUp(undefined, 'opens');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
-    await settle();
+    await respond(new Error('offline'));
     page.saveEmailForPromo();
+    await respond(withList);
     await settle();
     expect([loads, sent.length]).toEqual([3, 1]);
   });
 
   it('ends a sign-up without an answer in time on the failure path, without saying it failed', async () => {
-    const page = setUp(withList, 'opens', 'held');
+    const page = await setUp(withList, 'opens', 'held');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
     answer.error(new ContentError('timed-out'));
@@ -219,7 +220,7 @@ describe('welcome screen', () => {
     ['goes through', () => (answer.next(), answer.complete()), []],
     ['gets no answer in time', () => answer.error(new ContentError('timed-out')), [AppConfig.errorMessages.sendTimedOut]],
   ])('a sign-up the guest skipped away from is not cancelled: when it %s the guest hears of it, and nothing moves', async (_, end, toastsShown) => {
-    const page = setUp(withList, 'opens', 'held');
+    const page = await setUp(withList, 'opens', 'held');
     page.startForm.controls.email.setValue('guest@example.com');
     page.saveEmailForPromo();
     page.startApp();

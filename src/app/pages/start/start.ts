@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,14 +12,14 @@ import { ImgPreload } from '../../components/img-preload/img-preload';
 import { AppConfig } from '../../config/app-config';
 import { AlertProvider } from '../../core/alert.provider';
 import { LumoNav } from '../../core/navigation';
+import { TypedForms } from '../../core/typed-forms';
 import { APP_STORAGE } from '../../platform/storage';
-import type { LocationRecord } from '../../providers/documents';
 import { isTimedOut, LumoServices, promoSignupBody } from '../../providers/lumo.services';
 import { FIRST_RUN_FLAG } from '../../providers/storage-keys';
 import { WelcomeContent } from '../../providers/welcome-content';
 import { keptBackground } from '../../components/img-preload/kept-background';
 import { signupListOf } from './signup-rules';
-import { ScreenLoad } from '../../providers/screen-load';
+import { LocationView } from '../../providers/location-views';
 
 export const EMAIL_MAX_LENGTH = 200;
 
@@ -38,13 +38,9 @@ export class StartPage {
   private readonly nav = inject(LumoNav);
   private readonly appStorage = inject(APP_STORAGE);
   private readonly destroyRef = inject(DestroyRef);
-  /** Its pictures come in by themselves once the network lets them. */
-  private readonly screen = new ScreenLoad(
-    () => this.onScreen,
-    () => this.loadContent(),
-  );
-
-  readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
+  /** The default location as the store holds it: its pictures come in by themselves once the network lets them. */
+  private readonly view = new LocationView();
+  readonly defaultLocationDetails = this.view.location;
   readonly background = keptBackground(() => this.defaultLocationDetails()?.LocationBg);
   readonly startForm = new FormGroup({
     email: new FormControl('', {
@@ -66,6 +62,7 @@ export class StartPage {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.leaveScreen());
+    inject(TypedForms).watch(() => this.startForm.controls.email.value.trim() !== '');
   }
 
   ionViewWillEnter(): void {
@@ -75,14 +72,7 @@ export class StartPage {
 
   /** The screen works without its location (the sign-up loads it first), so a failure says nothing. */
   private loadContent(): void {
-    this.content.load().subscribe({
-      next: (record) => {
-        if (record) this.defaultLocationDetails.set(record);
-        if (record) this.screen.loaded();
-        else this.screen.failedLoad(this.defaultLocationDetails() !== undefined);
-      },
-      error: () => this.screen.failedLoad(this.defaultLocationDetails() !== undefined),
-    });
+    this.content.load().subscribe({ error: () => undefined });
   }
 
   ionViewWillLeave(): void {
@@ -118,7 +108,6 @@ export class StartPage {
     this.openLoader();
     this.content.load().subscribe({
       next: (record) => {
-        if (record) this.defaultLocationDetails.set(record);
         const listId = signupListOf(record);
         if (listId !== undefined && this.onScreen) {
           this.signUp(email, listId);

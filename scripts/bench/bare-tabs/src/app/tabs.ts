@@ -5,7 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { ellipse, triangle } from 'ionicons/icons';
+import { ellipse, square, triangle } from 'ionicons/icons';
 
 @Component({
   selector: 'app-tabs',
@@ -15,12 +15,13 @@ import { ellipse, triangle } from 'ionicons/icons';
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="one" href="/tabs/one"><ion-icon name="triangle" aria-hidden="true" /><ion-label>One</ion-label></ion-tab-button>
         <ion-tab-button tab="two" href="/tabs/two"><ion-icon name="ellipse" aria-hidden="true" /><ion-label>Two</ion-label></ion-tab-button>
+        <ion-tab-button tab="three" href="/tabs/three"><ion-icon name="square" aria-hidden="true" /><ion-label>Three</ion-label></ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class TabsPage {
   constructor() {
-    addIcons({ triangle, ellipse });
+    addIcons({ triangle, ellipse, square });
   }
 }

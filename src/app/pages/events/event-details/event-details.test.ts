@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { of, throwError } from 'rxjs';
 
-import { settle } from '../../../../testing/fakes';
+import { FAILS, serveUntil, TestContent } from '../../../../testing/content';
 
-import { AlertProvider } from '../../../core/alert.provider';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav, type NavParams } from '../../../core/navigation';
 import { DEVICE } from '../../../platform/device';
-import { ContentError } from '../../../providers/content-error';
-import { DataProvider } from '../../../providers/data.provider';
 import type { EventRecord } from '../../../providers/documents';
 import { EventDetailsPage } from './event-details';
 
@@ -20,14 +16,17 @@ describe('EventDetailsPage', () => {
   /** The event document of the linked location. */
   let events: EventRecord[];
 
+  let content: TestContent;
+
   beforeEach(() => {
     log = [];
     params = {};
     keys = {};
     events = [];
-    const location = { TimeZone: 'America/Chicago', event_s3_path: 'events/12.json' };
+    content = new TestContent();
     TestBed.configureTestingModule({
       providers: [
+        ...content.providers(),
         { provide: LumoNav, useValue: { params: () => params } },
         { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => log.push(`track ${c} / ${a}`) } },
         { provide: DEVICE, useValue: { openExternal: async (url: string) => void log.push(`open ${url}`) } },
@@ -39,21 +38,18 @@ describe('EventDetailsPage', () => {
             },
           },
         },
-        {
-          provide: DataProvider,
-          useValue: {
-            getLocation: (id: string) => (log.push(`location ${id}`), id === '12' ? of(location) : throwError(() => new ContentError('timed-out'))),
-            getCurrentUpcomingEvents: () => of(events),
-            getPastEvents: () => of([]),
-          },
-        },
-        {
-          provide: AlertProvider,
-          useValue: { showLoader: () => (log.push('loader'), 1), hideLoaderOf: () => log.push('loader closed') },
-        },
       ],
     });
   });
+
+  const location = { LocationId: 12, BusinessId: 5, TimeZone: 'America/Chicago', event_s3_path: 'events/12.json' };
+
+  /** Lets the page look for its event with the services answering: the group lists venue 12 only. */
+  async function entered(page: EventDetailsPage, group: unknown = { Locations: { '12': location } }): Promise<void> {
+    const documents = { 'All-location': group, 'events/12.json': { Events: events }, 'past/12.json': { Events: [] } };
+    await serveUntil(content, documents, () => page.linked.state() !== 'loading' || (page.screen.failed() && !page.screen.trying()));
+    await content.tick();
+  }
 
   const make = () => TestBed.runInInjectionContext(() => new EventDetailsPage());
 
@@ -115,38 +111,45 @@ describe('EventDetailsPage', () => {
     beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 5, 20, 22), toFake: ['Date'] }));
     afterEach(() => vi.useRealTimers());
 
-    it('finds the event under the loader, and reports its opening as a tap on its card would', async () => {
+    it('finds the event under the loader, and reports its opening once, as a tap on its card would', async () => {
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       events = [{ ...blues, EventName: 'Other' }, blues];
       const page = make();
       expect(page.linked.state()).toBe('loading');
-      await settle();
+      await entered(page);
       expect(page.linked.state()).toBe('shown');
       expect([page.name(), page.description(), page.times()]).toEqual(['Blues', 'Two sets.', 'Jun 20, 2026 4:00 pm - NA']);
-      expect(log).toEqual(['loader', 'location 12', 'track Current Events / Current Event viewed', 'loader closed']);
+      expect(log).toEqual(['track Current Events / Current Event viewed']);
+      expect(content.alerts.loader).toEqual(['show', 'hide']);
+      // Later loads of the same documents (another screen's, a retry) neither replace nor report it.
+      window.dispatchEvent(new Event('online'));
+      await entered(page);
+      expect(log).toEqual(['track Current Events / Current Event viewed']);
     });
 
     it('says the event is gone when no list shows it, and reports nothing', async () => {
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       events = [{ ...blues, EventStatus: false }];
       const page = make();
-      await settle();
+      await entered(page);
       expect([page.linked.state(), page.eventDetails()]).toEqual(['gone', undefined]);
       expect(log.filter((line) => line.startsWith('track'))).toEqual([]);
       // An id that is no id names nothing.
       keys = { locationId: 'twelve', eventKey: 'blues' };
-      expect(make().linked.state()).toBe('gone');
+      const none = make();
+      await content.tick();
+      expect(none.linked.state()).toBe('gone');
     });
 
     it('says it could not load when the documents cannot be had, and tries again when asked', async () => {
-      keys = { locationId: '14', eventKey: 'blues-20260620-2100' };
-      const page = make();
-      await settle();
-      expect([page.screen.failed(), page.linked.state()]).toEqual([true, 'loading']);
       keys = { locationId: '12', eventKey: 'blues-20260620-2100' };
       events = [blues];
+      const page = make();
+      await entered(page, FAILS);
+      expect([page.screen.failed(), page.linked.state()]).toEqual([true, 'loading']);
       page.screen.tryAgain();
-      await settle();
+      await content.tick();
+      await entered(page);
       expect([page.screen.failed(), page.linked.state()]).toEqual([false, 'shown']);
     });
 
@@ -156,6 +159,7 @@ describe('EventDetailsPage', () => {
       const page = make();
       expect([page.linked.state(), page.times()]).toEqual(['shown', 'Jun 20, 2026 3:00 pm - NA']);
       expect(log).toEqual([]);
+      expect(content.open()).toEqual([]);
     });
   });
 });

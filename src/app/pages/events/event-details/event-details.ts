@@ -25,7 +25,7 @@ import { DataProvider } from '../../../providers/data.provider';
 import { type EventRecord, isPlainObject, type LocationRecord } from '../../../providers/documents';
 import { idText } from '../../../providers/ids';
 import { LinkedLoad } from '../../../providers/linked-load';
-import { ScreenLoad } from '../../../providers/screen-load';
+import { ScreenContent } from '../../../providers/screen-content';
 import { textOf, webLinkOf } from '../../../providers/readers';
 import { eventTimes } from '../event-card';
 import { EventTimes } from '../event-times';
@@ -65,14 +65,8 @@ export class EventDetailsPage {
   private readonly route = inject(ActivatedRoute);
 
   readonly goneMessage = AppConfig.linkMessages.eventGone;
-  /** The event its address names could not be had: the page says so, and tries again. */
-  readonly screen = new ScreenLoad(
-    () => this.nav.isShowing(AppConfig.lumoPages.eventDetailsPage),
-    () => this.linked.load(true),
-  );
-  /** Opened by its address alone, the event is found by its keys and its opening reported as a tap would. */
+  /** Opened by its address alone, the event is found by its keys and its opening reported as a tap would, once. */
   readonly linked = new LinkedLoad<LinkedEvent>(
-    this.screen,
     // Records a tap handed over show as they are; only an address alone needs a load.
     !isPlainObject(this.nav.params()['event']) && this.route.snapshot.paramMap.has('eventKey'),
     () => {
@@ -87,6 +81,9 @@ export class EventDetailsPage {
       this.analytics.trackEvent(...openedPair(found.list));
     },
   );
+  private readonly content = new ScreenContent(() => this.linked.load());
+  /** The event its address names could not be had: the page says so, and tries again. */
+  readonly screen = { failed: this.linked.failed, trying: this.content.trying, tryAgain: () => this.content.tryAgain() };
   readonly eventDetails = signal<EventRecord | undefined>(undefined);
   readonly locationDetails = signal<LocationRecord | undefined>(undefined);
 
@@ -110,7 +107,7 @@ export class EventDetailsPage {
     const location = params['location'];
     this.eventDetails.set(isPlainObject(event) ? event : undefined);
     this.locationDetails.set(isPlainObject(location) ? location : undefined);
-    if (this.linked.state() === 'loading') this.linked.load();
+    if (this.linked.state() === 'loading') void this.content.enter();
   }
 
   ionViewDidEnter(): void {

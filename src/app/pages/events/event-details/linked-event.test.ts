@@ -1,13 +1,16 @@
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
+import { FAILS, type Served, served, TestContent } from '../../../../testing/content';
 import { ContentError } from '../../../providers/content-error';
-import type { DataProvider } from '../../../providers/data.provider';
+import { DataProvider } from '../../../providers/data.provider';
 import type { EventRecord, LocationRecord } from '../../../providers/documents';
 import { linkedEvent, openedPair } from './linked-event';
 
 const NOW = Date.UTC(2026, 5, 20, 23);
 const HOUR = 3_600_000;
-const LOCATION: LocationRecord = { LocationId: '12', event_s3_path: 'events/12.json', event_s3_path_past: 'past/12.json' };
+const LOCATION: LocationRecord = { LocationId: '12', BusinessId: 5, event_s3_path: 'events/12.json', event_s3_path_past: 'past/12.json' };
+const GROUP = { Locations: { '12': LOCATION } };
 
 const running: EventRecord = { EventName: 'Blues', EventStart: NOW - HOUR, EventEnd: NOW + HOUR, EventStatus: true };
 const coming: EventRecord = { EventName: 'Trivia', EventStart: NOW + HOUR, EventStatus: true };
@@ -15,58 +18,78 @@ const hidden: EventRecord = { EventName: 'Secret', EventStart: NOW + HOUR, Event
 const over: EventRecord = { EventName: 'Showcase', EventStart: NOW - 5 * HOUR, EventEnd: NOW - 2 * HOUR, EventStatus: true };
 const finished: EventRecord = { EventName: 'Brunch', EventStart: NOW - 5 * HOUR, EventEnd: NOW - 2 * HOUR, EventStatus: true };
 
-type Answer<T> = T | Error;
-const answer = <T>(value: Answer<T>) => (value instanceof Error ? throwError(() => value) : of(value));
-
-function data(docs: { location?: Answer<LocationRecord | undefined>; current?: Answer<EventRecord[]>; past?: Answer<EventRecord[]> }) {
-  const asked: string[] = [];
-  const fake = {
-    getLocation: (id: unknown) => (asked.push(`location ${id}`), answer('location' in docs ? docs.location : LOCATION)),
-    getCurrentUpcomingEvents: (path: unknown) =>
-      (asked.push(`events ${path}`), path === undefined ? throwError(() => new ContentError('bad-argument')) : answer(docs.current ?? [])),
-    getPastEvents: (path: unknown) =>
-      (asked.push(`past ${path}`), path === undefined ? throwError(() => new ContentError('bad-argument')) : answer(docs.past ?? [])),
-  };
-  return { data: fake as unknown as DataProvider, asked };
-}
-
-const find = (source: DataProvider, key: string) => firstValueFrom(linkedEvent(source, '12', key, () => NOW));
-
 describe('an event found by its address', () => {
+  let content: TestContent;
+
+  beforeEach(() => {
+    content = new TestContent();
+    TestBed.configureTestingModule({ providers: content.providers() });
+  });
+
+  function find(key: string, documents: { group?: Served; current?: Served; past?: Served }) {
+    const work = firstValueFrom(linkedEvent(TestBed.inject(DataProvider), '12', key, () => NOW));
+    const answers = {
+      'All-location': documents.group ?? GROUP,
+      'events/12.json': documents.current ?? { Events: [] },
+      'past/12.json': documents.past ?? { Events: [] },
+    };
+    return { found: served(content, answers, work) };
+  }
+
   it.each([
     ['a running event', 'blues-20260620-2200', 'current', running],
     ['an upcoming one', 'trivia-20260621-0000', 'upcoming', coming],
     ['a past one', 'showcase-20260620-1800', 'past', over],
   ] as const)('%s, from the document its list reads, with the location record, and the pair its card reports', async (_, key, list, event) => {
-    const { data: source, asked } = data({ current: [finished, running, hidden, coming], past: [over] });
-    const found = await find(source, key);
+    const found = await find(key, { current: { Events: [finished, running, hidden, coming] }, past: { Events: [over] } }).found;
     expect(found).toEqual({ event, location: LOCATION, list });
     // The past document is read only when the current one does not list the event.
-    expect(asked).toEqual(['location 12', 'events events/12.json', ...(list === 'past' ? ['past past/12.json'] : [])]);
+    expect(content.storage.getItem('pastEventS3Data-12') !== null).toBe(list === 'past');
     expect(openedPair(list)).toEqual(
       { current: ['Current Events', 'Current Event viewed'], upcoming: ['Upcoming Events', 'Upcoming Event viewed'], past: ['Past Events', 'Past Event viewed'] }[list],
     );
   });
 
   it.each([
-    ['not published yet', 'secret-20260621-0000'],
-    ['over but still in the current document', 'brunch-20260620-1800'],
-    ['in no document', 'karaoke-20260620-2200'],
-  ])('is gone when %s', async (_, key) => {
-    expect(await find(data({ current: [finished, hidden], past: [] }).data, key)).toBeUndefined();
+    ['not published yet', 'secret-20260621-0000', {}],
+    ['over but still in the current document', 'brunch-20260620-1800', {}],
+    ['in no document', 'karaoke-20260620-2200', {}],
+    ['gone with its location', 'blues-20260620-2200', { group: { Locations: {} } }],
+    ['at a location without event documents', 'blues-20260620-2200', { group: { Locations: { '12': { LocationId: 12, BusinessId: 5 } } } }],
+  ])('is gone when %s', async (_, key, documents) => {
+    expect(await find(key, { current: { Events: [finished, hidden] }, ...documents }).found).toBeUndefined();
   });
 
-  it('is gone with its location, and with a location that has no event documents', async () => {
-    expect(await find(data({ location: undefined }).data, 'blues-20260620-2200')).toBeUndefined();
-    expect(await find(data({ location: {} }).data, 'blues-20260620-2200')).toBeUndefined();
+  it.each([
+    ['the group’s document', { group: FAILS }],
+    ['the current document', { current: FAILS }],
+    ['the past document', { past: FAILS }],
+  ])('fails, rather than calling it gone, when %s cannot be had', async (_, documents) => {
+    await expect(find('blues-20260620-2200', documents).found).rejects.toBeDefined();
   });
 
-  it('fails, rather than calling it gone, when a document that could hold it cannot be had', async () => {
-    const down = new ContentError('offline-without-copy');
-    await expect(find(data({ location: down }).data, 'blues-20260620-2200')).rejects.toBe(down);
-    await expect(find(data({ current: down, past: [] }).data, 'blues-20260620-2200')).rejects.toBe(down);
-    await expect(find(data({ current: [], past: down }).data, 'blues-20260620-2200')).rejects.toBe(down);
-    // The other document lists it all the same.
-    expect((await find(data({ current: down, past: [over] }).data, 'showcase-20260620-1800'))?.list).toBe('past');
+  it.each([
+    ['another business’s', { ...LOCATION, BusinessId: 1 }],
+    ['a business-less', { ...LOCATION, BusinessId: undefined }],
+    ['a malformed business id’s', { ...LOCATION, BusinessId: '5x' }],
+  ])('is gone at %s venue, whose event documents are never asked for', async (_, location) => {
+    const documents = { group: { Locations: { '12': location } }, current: { Events: [running] }, past: { Events: [over] } };
+    expect(await find('blues-20260620-2200', documents).found).toBeUndefined();
+    expect(content.storage.getItem('eventS3Data-12')).toBeNull();
+    // The own business's id, written as text.
+    const own = { ...documents, group: { Locations: { '12': { ...LOCATION, BusinessId: '05' } } } };
+    expect((await find('blues-20260620-2200', own).found)?.list).toBe('current');
+  });
+
+  it('fails, rather than calling it gone, when only saved copies that lack it could be had', async () => {
+    content.store('allLocationDetails', { Locations: {} });
+    await expect(find('blues-20260620-2200', { group: FAILS }).found).rejects.toEqual(new ContentError('only-saved'));
+    content.store('allLocationDetails', GROUP);
+    content.store('eventS3Data-12', { Events: [] });
+    content.store('pastEventS3Data-12', { Events: [] });
+    await expect(find('blues-20260620-2200', { current: FAILS, past: FAILS }).found).rejects.toEqual(new ContentError('only-saved'));
+    // A saved copy that lists it finds it all the same.
+    content.store('eventS3Data-12', { Events: [running] });
+    expect((await find('blues-20260620-2200', { current: FAILS }).found)?.list).toBe('current');
   });
 });

@@ -1,12 +1,15 @@
-import { defer, firstValueFrom, type Observable } from 'rxjs';
+import { defer, type Observable } from 'rxjs';
 
 import { AppConfig } from '../../../config/app-config';
 import { ContentError } from '../../../providers/content-error';
-import type { DataProvider } from '../../../providers/data.provider';
-import type { EventRecord, LocationRecord } from '../../../providers/documents';
+import { type DataProvider, eventsOf } from '../../../providers/data.provider';
+import type { DocumentQuery } from '../../../providers/document-store';
+import { type EventRecord, isLocationDocument, type LocationRecord } from '../../../providers/documents';
+import { findLocation, locationsOf } from '../../../providers/location-lookup';
 import { eventByKey } from '../event-address';
 import { isCurrentEvent, isPastEvent, isUpcomingEvent } from '../event-rules';
 import { deviceTimeZone } from '../event-time';
+import { isOwnVenue } from './own-venue';
 
 export type EventList = 'current' | 'upcoming' | 'past';
 
@@ -29,8 +32,9 @@ export function openedPair(list: EventList): [string, string] {
 /**
  * The event an address names, read as its lists read it: the location from the group's document,
  * then its current-and-upcoming document, then its past one. Only an event that one of the lists
- * would show now is found; none means its record is gone (no longer listed, or the location with
- * it). Fails when a document that could hold it cannot be had.
+ * would show now is found, and only at an own venue; none means good answers no longer hold it
+ * (no longer listed, or the location with it). Fails when a document that could hold it cannot
+ * be had, or only as a saved copy.
  */
 export function linkedEvent(
   data: DataProvider,
@@ -39,27 +43,37 @@ export function linkedEvent(
   clock: () => number = Date.now,
 ): Observable<LinkedEvent | undefined> {
   return defer(async (): Promise<LinkedEvent | undefined> => {
-    const location = await firstValueFrom(data.getLocation(locationId));
-    if (!location) return undefined;
+    const group = await data.documentOf(data.allLocationsQuery());
+    const location = findLocation(locationsOf(group.doc), locationId);
+    if (!location || !isOwnVenue(location, AppConfig.selectedBusiness)) {
+      if (group.fresh && isLocationDocument(group.doc)) return undefined;
+      throw new ContentError('only-saved');
+    }
     const zone = deviceTimeZone();
-    let failure: unknown;
-    const eventsOf = (load: Observable<EventRecord[]>) =>
-      firstValueFrom(load).catch((error: unknown) => {
-        // A location without such a document has no events in it.
-        if (!(error instanceof ContentError && error.reason === 'bad-argument')) failure ??= error;
-        return [] as EventRecord[];
-      });
+    let unsure: unknown;
+    const eventsIn = async (query: DocumentQuery | undefined): Promise<EventRecord[]> => {
+      // A location without such a document has no events in it.
+      if (!query) return [];
+      try {
+        const { doc, fresh } = await data.documentOf(query);
+        if (!fresh) unsure ??= new ContentError('only-saved');
+        return eventsOf(doc);
+      } catch (error) {
+        unsure ??= error;
+        return [];
+      }
+    };
 
-    const current = await eventsOf(data.getCurrentUpcomingEvents(location.event_s3_path, locationId));
+    const current = await eventsIn(data.eventsQuery(location.event_s3_path, locationId));
     let now = clock();
     const running = eventByKey(current, eventKey, (event) => isCurrentEvent(event, now, zone) || isUpcomingEvent(event, now, zone));
     if (running) return { event: running, location, list: isCurrentEvent(running, now, zone) ? 'current' : 'upcoming' };
 
-    const past = await eventsOf(data.getPastEvents(location.event_s3_path_past, locationId));
+    const past = await eventsIn(data.pastEventsQuery(location.event_s3_path_past, locationId));
     now = clock();
     const over = eventByKey(past, eventKey, (event) => isPastEvent(event, now, zone));
     if (over) return { event: over, location, list: 'past' };
-    if (failure !== undefined) throw failure;
+    if (unsure !== undefined) throw unsure;
     return undefined;
   });
 }

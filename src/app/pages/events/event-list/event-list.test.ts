@@ -1,12 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 
+import { TestContent } from '../../../../testing/content';
 import { Deferred } from '../../../../testing/ionic-fakes';
 import { settle } from '../../../../testing/fakes';
-import { AlertProvider } from '../../../core/alert.provider';
 import { LumoNav } from '../../../core/navigation';
-import { DataProvider } from '../../../providers/data.provider';
 import { EventListsShown } from '../event-lists-shown';
 import { EventListPage } from './event-list';
 
@@ -19,17 +17,14 @@ describe('Home splash', () => {
     homeShowing = signal(true);
     code = new Deferred<boolean>();
     opened = [];
+    // The phone is offline with the documents of the last visit, so they are there at once.
+    const content = new TestContent();
+    content.network.type = 'none';
+    content.store('s3Urls', { data: { locationS3Path: 'doc', defaultLocation: 12 } });
+    content.store('business-5', { Locations: { '12': { LocationId: 12, LocationLogo: 'logo.png', SplashPage: 'splash.png' } } });
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: DataProvider,
-          useValue: {
-            getCurrentLocation: () => '12',
-            getS3Urls: () => of({ data: { locationS3Path: 'doc' } }),
-            getLocationfromS3: () => of({ LocationId: 12, LocationLogo: 'logo.png', SplashPage: 'splash.png' }),
-          },
-        },
-        { provide: AlertProvider, useValue: { showLoader: () => undefined, hideLoader: () => undefined } },
+        ...content.providers(),
         {
           provide: LumoNav,
           useValue: {
@@ -41,7 +36,7 @@ describe('Home splash', () => {
       ],
     });
     TestBed.overrideComponent(EventListPage, { set: { template: '', imports: [] } });
-    TestBed.createComponent(EventListPage);
+    TestBed.createComponent(EventListPage).componentInstance.ionViewWillEnter();
   }
 
   async function step(): Promise<void> {

@@ -19,25 +19,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
-import type { Observable } from 'rxjs';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import { AppConfig } from '../../../config/app-config';
 import { businessStyleKey } from '../../../config/businesses';
-import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
-import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { textOf, textsOf } from '../../../providers/readers';
 import { EventListsShown } from '../event-lists-shown';
 import { showsEventLists } from '../event-rules';
 import { EventTabs } from '../event-tabs/event-tabs';
 import { chooseSplash } from '../splash-choice';
-import { defaultLocationOf } from '../../../providers/location-loads';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
-import { ScreenLoad } from '../../../providers/screen-load';
+import { LocationView } from '../../../providers/location-views';
+import { ScreenContent } from '../../../providers/screen-content';
 
 interface PendingSplash {
   readonly img: unknown;
@@ -54,8 +51,6 @@ interface PendingSplash {
   styleUrl: './event-list.scss',
 })
 export class EventListPage {
-  private readonly data = inject(DataProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly nav = inject(LumoNav);
   private readonly events = inject(AppEvents);
   private readonly listsShown = inject(EventListsShown);
@@ -66,7 +61,9 @@ export class EventListPage {
   readonly logoClass = businessStyleKey(this.selectedBusiness) ?? '';
   protected readonly logoClasses = `header-logo ${this.logoClass}`;
 
-  readonly location = signal<LocationRecord>({});
+  /** The default location, as the store holds it: it follows the guest's choice at once. */
+  private readonly view = new LocationView();
+  readonly location = computed<LocationRecord>(() => this.view.location() ?? {});
   readonly logo = computed(() => this.location().LocationLogo);
   readonly city = computed(() => textOf(this.location().City) ?? '');
   readonly background = keptBackground(() => this.location().LocationBg);
@@ -81,12 +78,12 @@ export class EventListPage {
   private bannerRequested = false;
 
   private readonly pendingSplash = signal<PendingSplash | undefined>(undefined);
-  /** The header shows a location record. */
-  private hasRecord = false;
-  readonly screen = new ScreenLoad(
-    () => this.nav.isShowing(this.lumoPages.eventListPage),
-    () => this.loadHeader(true),
-  );
+  private readonly content = new ScreenContent(() => this.view.refresh());
+  readonly screen = {
+    failed: this.view.locationFailed,
+    trying: this.content.trying,
+    tryAgain: () => this.content.tryAgain(),
+  };
 
   constructor() {
     addIcons({ ellipsisVertical });
@@ -105,22 +102,21 @@ export class EventListPage {
   }
 
   ionViewWillEnter(): void {
-    this.loadHeader();
+    void this.content.enter();
   }
 
   ionViewDidEnter(): void {
     this.events.publish('viewEntered', this.lumoPages.eventListPage);
   }
 
-  /** Once per creation: the running dated splash, else the location's own. */
+  /** Once per creation, for the first location shown: the running dated splash, else the location's own. */
   splashOpen(): void {
-    this.defaultLocation().subscribe({
-      next: (record) => {
-        if (!record) return;
-        this.location.set(record);
-        this.pendingSplash.set({ img: chooseSplash(record, Date.now()), afterLists: showsEventLists(record) });
-      },
-      error: () => undefined,
+    let opened = false;
+    effect(() => {
+      const record = this.view.location();
+      if (!record || opened) return;
+      opened = true;
+      untracked(() => this.pendingSplash.set({ img: chooseSplash(record, Date.now()), afterLists: showsEventLists(record) }));
     });
   }
 
@@ -152,32 +148,6 @@ export class EventListPage {
       // A failed download is tried again on the next change.
       () => (this.bannerRequested = false),
     );
-  }
-
-  /** The header record; a reload of its own (`quiet`) leaves the loading indicator down. */
-  private loadHeader(quiet = false): void {
-    if (!quiet) this.alerts.showLoader('');
-    const done = () => {
-      if (!quiet) this.alerts.hideLoader();
-    };
-    this.defaultLocation().subscribe({
-      next: (record) => {
-        this.location.set(record ?? {});
-        this.hasRecord = record !== undefined;
-        if (record) this.screen.loaded();
-        else this.screen.failedLoad(false);
-        done();
-      },
-      // The page keeps what it showed; with nothing, it says so.
-      error: () => {
-        this.screen.failedLoad(this.hasRecord);
-        done();
-      },
-    });
-  }
-
-  private defaultLocation(): Observable<LocationRecord | undefined> {
-    return defaultLocationOf(this.data);
   }
 
   private async openSplash(pending: PendingSplash): Promise<void> {

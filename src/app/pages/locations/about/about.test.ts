@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -11,6 +11,7 @@ import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider
 import { LumoNav } from '../../../core/navigation';
 import { DEVICE } from '../../../platform/device';
 import { LOCAL_STORAGE } from '../../../platform/storage';
+import { ChosenLocation } from '../../../providers/chosen-location';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { AboutLocationDetails } from './about';
@@ -56,7 +57,14 @@ describe('AboutLocationDetails', () => {
         { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (c: string, a: string) => tracked.push([c, a]) } },
         { provide: DEVICE, useValue: { openExternal: async (url: string) => void opened.push(url) } },
         { provide: LumoNav, useValue: { push: async (name: string, params: unknown) => (pushed.push([name, params]), false) } },
-        { provide: DataProvider, useValue: { getCurrentLocation: () => storage.getItem('selectedLocation') ?? '12' } },
+        {
+          provide: DataProvider,
+          useFactory: () => {
+            const chosen = inject(ChosenLocation);
+            const currentLocation = computed(() => chosen.id() ?? '12');
+            return { currentLocation, getCurrentLocation: currentLocation };
+          },
+        },
         { provide: LOCAL_STORAGE, useValue: storage },
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' && ios } },
         {

@@ -23,12 +23,11 @@ import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { DEVICE } from '../../../platform/device';
-import { LOCAL_STORAGE } from '../../../platform/storage';
+import { ChosenLocation } from '../../../providers/chosen-location';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId, type Id } from '../../../providers/ids';
 import { isGiven, phoneLinkOf, textOf } from '../../../providers/readers';
-import { StorageKeys } from '../../../providers/storage-keys';
 import { askSetAsDefault } from '../default-location-sheet';
 import { needsReadMore, socialLinks, storeLinks, type SocialButton, type StoreButton } from './about-rules';
 import { openNow } from '../location-info/open-now';
@@ -47,7 +46,7 @@ export class AboutLocationDetails {
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly nav = inject(LumoNav);
   private readonly device = inject(DEVICE);
-  private readonly storage = inject(LOCAL_STORAGE);
+  private readonly chosen = inject(ChosenLocation);
   private readonly events = inject(AppEvents);
   private readonly injector = inject(Injector);
 
@@ -66,11 +65,10 @@ export class AboutLocationDetails {
     source: this.setLocationId,
     computation: (id, previous) => id ?? previous?.value,
   });
-  /** True while the shown location is not the default one, as read when the id was given. */
-  readonly locationIdActive = linkedSignal<Id | null | undefined, boolean>({
-    source: this.setLocationId,
-    computation: (id, previous) =>
-      id === null || id === undefined ? (previous?.value ?? false) : !sameId(id, this.data.getCurrentLocation()),
+  /** True while the shown location is not the default one: "Set Default Loc." is offered. */
+  readonly locationIdActive = computed(() => {
+    const id = this.locationId();
+    return id !== undefined && !sameId(id, this.data.currentLocation());
   });
   readonly showContent = signal(true);
 
@@ -155,16 +153,9 @@ export class AboutLocationDetails {
     void askSetAsDefault(this.injector, () => {
       this.analytics.trackEvent(AppConfig.gaCategory.ABOUT, AppConfig.gaEvents.SetAsActive);
       const id = idText(this.locationId() ?? this.data.getCurrentLocation());
-      if (id === undefined) return;
-      this.locationIdActive.set(false);
-      try {
-        this.storage.setItem(StorageKeys.selectedLocation, id);
-      } catch {
-        // Not stored: nothing changed, so say nothing changed.
-        this.locationIdActive.set(true);
-        return;
-      }
-      this.events.publish('selectedLocation', id);
+      // Every screen that shows the default location follows the choice at once; one that was
+      // not stored changed nothing, so nothing says it did.
+      if (id !== undefined && this.chosen.choose(id)) this.events.publish('selectedLocation', id);
     });
   }
 }

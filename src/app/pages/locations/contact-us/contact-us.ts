@@ -29,12 +29,11 @@ import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
+import { TypedForms } from '../../../core/typed-forms';
 import { DataProvider } from '../../../providers/data.provider';
-import type { LocationRecord } from '../../../providers/documents';
 import { isTimedOut, LumoServices, refusalMessage, reservationBody } from '../../../providers/lumo.services';
 import { idText } from '../../../providers/ids';
 import { isGiven, textOf } from '../../../providers/readers';
-import { defaultLocationOf } from '../../../providers/location-loads';
 import {
   dateLabel,
   fewerPersons,
@@ -53,7 +52,8 @@ import { wheelZoom } from './wheel-zoom';
 import { keptBackground } from '../../../components/img-preload/kept-background';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { LinkedLoad } from '../../../providers/linked-load';
-import { ScreenLoad } from '../../../providers/screen-load';
+import { LocationView } from '../../../providers/location-views';
+import { ScreenContent } from '../../../providers/screen-content';
 import { type LinkedLocation, linkedLocation, reservationTarget, type ReservationTarget } from '../linked-location';
 
 export const NAME_MAX_LENGTH = 50;
@@ -125,17 +125,12 @@ export class ContactUs {
       ? (idText(this.route.paramMap.get('locationId')) ?? null)
       : undefined;
   readonly goneMessage = signal<string>(AppConfig.linkMessages.locationGone);
-  /** The location its address names could not be had: the page says so in place of the form. */
-  readonly venueLoad = new ScreenLoad(
-    () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
-    () => this.linked.load(true),
-  );
   /**
    * Opened by its address alone, the location is found by its id, as long as it takes
-   * reservations, and the opening reported as the About panel's button would.
+   * reservations, and the opening reported as the About panel's button would. Once the form
+   * shows it stays, with everything typed, whatever later loads bring.
    */
   readonly linked = new LinkedLoad<LinkedLocation>(
-    this.venueLoad,
     this.linkedId !== undefined,
     () => (this.linkedId ? linkedLocation(this.data, this.linkedId) : undefined),
     (found) => {
@@ -143,12 +138,18 @@ export class ContactUs {
         this.goneMessage.set(AppConfig.linkMessages.reservationGone);
         return false;
       }
-      this.linkedId = undefined;
       this.target.set(reservationTarget(found.record));
       this.analytics.trackEvent(AppConfig.gaCategory.makeReservation, AppConfig.gaEvents.reservationPageOpened);
       return true;
     },
   );
+  private readonly venueContent = new ScreenContent(() => this.linked.load());
+  /** The location its address names could not be had: the page says so in place of the form. */
+  readonly venueLoad = {
+    failed: this.linked.failed,
+    trying: this.venueContent.trying,
+    tryAgain: () => this.venueContent.tryAgain(),
+  };
   /** The location the request is for, as the About panel handed it over. */
   private readonly target = signal<ReservationTarget>({
     location: textOf(this.params['location']) ?? '',
@@ -169,20 +170,23 @@ export class ContactUs {
   readonly rootHref = `/${this.nav.segmentOf(AppConfig.lumoPages.tabsPage) ?? ''}`;
   readonly limits = { name: NAME_MAX_LENGTH, phone: PHONE_MAX_LENGTH, email: EMAIL_MAX_LENGTH, request: REQUEST_MAX_LENGTH };
 
-  readonly location = signal<LocationRecord | undefined>(undefined);
+  /** The reservation types come from the default location, as the store holds it. */
+  private readonly defaultLocation = new LocationView();
+  readonly location = this.defaultLocation.location;
   readonly reservationTypes = computed(() => reservationTypesOf(this.location()));
+  private readonly typesContent = new ScreenContent(() => this.defaultLocation.refresh());
   /** The types came from nowhere: the form says so where they would be chosen. */
-  readonly typesLoad = new ScreenLoad(
-    () => this.nav.isShowing(AppConfig.lumoPages.contactUs),
-    () => this.loadTypes(),
-  );
+  readonly typesLoad = {
+    failed: computed(() => this.location() === undefined && this.defaultLocation.locationFailed()),
+    trying: this.typesContent.trying,
+    tryAgain: () => this.typesContent.tryAgain(),
+  };
   readonly numOfPersons = signal(1);
   readonly formStatus = signal(false);
   /** Set from a sent request until it fails; after a success the page is leaving, so it stays set. */
   private sending = false;
-  /** The loader is up for the request or the entry load, and still this page's to close. */
+  /** The loader is up for the request, and still this page's to close. */
   private requestOpen = false;
-  private entryLoadOpen = false;
   private loaderTicket = 0;
   /** From entering until the page starts to leave: only then may an answer close it. */
   private onScreen = false;
@@ -240,36 +244,17 @@ export class ContactUs {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formRevision.update((n) => n + 1));
     this.destroyRef.onDestroy(() => this.leavePage());
+    // A link to a tab while the guest is halfway through asks before the form goes.
+    inject(TypedForms).watch(() => {
+      const { Name, PhoneNumber, EmailAddress, SpecialRequest } = this.reservationForm.controls;
+      return [Name, PhoneNumber, EmailAddress, SpecialRequest].some((control) => control.value.trim() !== '');
+    });
   }
 
   ionViewWillEnter(): void {
-    if (this.linked.state() === 'loading') this.linked.load();
     this.onScreen = true;
-    this.entryLoadOpen = true;
-    this.loaderTicket = this.alerts.showLoader('');
-    this.loadTypes();
-  }
-
-  /** The reservation types, from the default location; a reload of its own leaves the loader alone. */
-  private loadTypes(): void {
-    const ended = () => {
-      if (this.entryLoadOpen) this.alerts.hideLoader();
-      this.entryLoadOpen = false;
-    };
-    defaultLocationOf(this.data)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (record) => {
-          this.location.set(record);
-          if (record) this.typesLoad.loaded();
-          else this.typesLoad.failedLoad(false);
-          ended();
-        },
-        error: () => {
-          this.typesLoad.failedLoad(this.location() !== undefined);
-          ended();
-        },
-      });
+    if (this.linked.state() === 'loading') void this.venueContent.enter();
+    void this.typesContent.enter();
   }
 
   ionViewDidEnter(): void {
@@ -347,14 +332,13 @@ export class ContactUs {
   }
 
   /**
-   * The guest leaves while a load or the request is out: its loader goes with the page, unless
-   * the page below has asked for it meanwhile.
+   * The guest leaves while the request is out: its loader goes with the page, unless the page
+   * below has asked for it meanwhile (the entry's load takes its own along).
    */
   private leavePage(): void {
     this.onScreen = false;
-    if (this.requestOpen || this.entryLoadOpen) this.alerts.hideLoaderOf(this.loaderTicket);
+    if (this.requestOpen) this.alerts.hideLoaderOf(this.loaderTicket);
     this.requestOpen = false;
-    this.entryLoadOpen = false;
   }
 
   /** Back to the page below; should nothing lie below (the form came up first), back to the root page. */

@@ -86,6 +86,20 @@ describe('LocationInfo', () => {
     expect(fixture.componentInstance.mapShown()).toBe(true);
   });
 
+  it('keeps the map as the guest left it when a reload brings the same place again, the coordinates as texts or numbers', async () => {
+    create(barOne);
+    await settle();
+    drawn[0].idle();
+    const gps = barOne.GPSLocation as { lat: unknown; lng: unknown };
+    for (const again of [{ ...barOne }, { ...barOne, LocationName: 'Bar One, renamed', GPSLocation: { ...gps, lat: Number(gps.lat) } }]) {
+      fixture.componentRef.setInput('setLocationDetails', again);
+      fixture.detectChanges();
+      await settle();
+    }
+    expect(drawn).toHaveLength(1);
+    expect(fixture.componentInstance.mapShown()).toBe(true);
+  });
+
   it.each([
     ['no record', undefined],
     ['no GPSLocation', { ...barOne, GPSLocation: undefined }],

@@ -69,16 +69,23 @@ export class LocationInfo {
     const lines = this.hours() ?? [];
     return today === undefined ? lines.map(() => false) : entriesTelling(lines.map((line) => weekdaysOf(line.day)), today);
   });
-  /** `lat` and `lng` read as numbers, whether the document holds numbers or decimal texts. */
-  private readonly coordinates = computed(() => coordinatesOf(this.locationDetails()?.GPSLocation));
+  /**
+   * `lat` and `lng` read as numbers, whether the document holds numbers or decimal texts; the
+   * same place again (a reload) is the same value, so the map stays as the guest left it.
+   */
+  private readonly coordinates = computed(() => coordinatesOf(this.locationDetails()?.GPSLocation), {
+    equal: (a, b) => a === b || (a !== undefined && b !== undefined && a.lat === b.lat && a.lng === b.lng),
+  });
   private drawing = 0;
   private destroyed = false;
 
   constructor() {
     addIcons({ mapOutline });
+    // A new map only for a new place: each draw is a billed map load, and loses pan and zoom.
     effect(() => {
-      const record = this.locationDetails();
+      this.coordinates();
       const element = this.mapElement()?.nativeElement;
+      const record = untracked(this.locationDetails);
       if (record && element) untracked(() => this.getMap(record, element));
     });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,10 +14,8 @@ import { businessStyleKey } from '../../../config/businesses';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
 import { minuteClock } from '../../../core/minute-clock';
-import { DataProvider } from '../../../providers/data.provider';
-import type { LocationRecord } from '../../../providers/documents';
 import { goHome } from '../go-home';
-import { defaultLocationOf } from '../../../providers/location-loads';
+import { LocationView } from '../../../providers/location-views';
 import { backgroundOf } from '../location-loads';
 import { OtherLocationsModal } from '../other-locations/other-locations';
 import { OwnLocationsModal } from '../own-locations/own-locations';
@@ -47,13 +44,12 @@ export type LocationTab = 'own' | 'other';
   styleUrl: './location-list.scss',
 })
 export class LocationListPage {
-  private readonly data = inject(DataProvider);
   private readonly events = inject(AppEvents);
   private readonly nav = inject(LumoNav);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly otherList = viewChild.required(OtherLocationsModal);
 
-  readonly defaultLocationDetails = signal<LocationRecord | undefined>(undefined);
+  private readonly defaultLocation = new LocationView();
+  readonly defaultLocationDetails = this.defaultLocation.location;
   private readonly keptBg = keptBackground(() => this.defaultLocationDetails()?.LocationBg);
   readonly background = computed(() => backgroundOf(this.keptBg()));
   readonly businessKey = businessStyleKey(AppConfig.selectedBusiness) ?? '';
@@ -63,7 +59,7 @@ export class LocationListPage {
 
   ionViewDidEnter(): void {
     this.clock.start();
-    this.getDefaultLocationDetails();
+    void this.defaultLocation.refresh();
     // The own list hears this entry itself (it also reloads when the main tabs are entered).
     this.events.publish('viewEntered', AppConfig.lumoPages.locationListPage);
     if (this.tab() === 'other') this.otherList().enter();
@@ -71,17 +67,6 @@ export class LocationListPage {
 
   ionViewWillLeave(): void {
     this.clock.stop();
-  }
-
-  getDefaultLocationDetails(): void {
-    defaultLocationOf(this.data)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (record) => {
-          if (record) this.defaultLocationDetails.set(record);
-        },
-        error: () => undefined,
-      });
   }
 
   selectTab(value: unknown, own: OwnLocationsModal, other: OtherLocationsModal): void {

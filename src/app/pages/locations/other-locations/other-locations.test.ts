@@ -1,13 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 
-import { FakeGeolocation, settle } from '../../../../testing/fakes';
-import { AlertProvider } from '../../../core/alert.provider';
+import { TestContent } from '../../../../testing/content';
+import { FakeGeolocation } from '../../../../testing/fakes';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { GEOLOCATION } from '../../../platform/geolocation';
-import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { OtherLocationsModal } from './other-locations';
 
@@ -17,23 +15,22 @@ const venue = (name: string, lat: number): LocationRecord => ({
   LocationName: name,
   GPSLocation: { lat, lng: 0 },
 });
+const group = (...venues: LocationRecord[]) => ({ Locations: Object.fromEntries(venues.map((v) => [v.LocationId, v])) });
+const GROUP = 'All-location-details.json';
 
 describe('OtherLocationsModal loads', () => {
+  let content: TestContent;
   let geo: FakeGeolocation;
-  let answers: Subject<LocationRecord[]>[];
   let fixture: ComponentFixture<OtherLocationsModal>;
   let list: OtherLocationsModal;
-  let loader: string[];
 
   beforeEach(() => {
+    content = new TestContent();
     geo = new FakeGeolocation();
-    answers = [];
-    loader = [];
     TestBed.configureTestingModule({
       providers: [
+        ...content.providers(),
         { provide: GEOLOCATION, useValue: geo },
-        { provide: DataProvider, useValue: { getOtherBusiness: () => (answers.push(new Subject()), answers.at(-1)) } },
-        { provide: AlertProvider, useValue: { showLoader: () => loader.push('show'), hideLoader: () => loader.push('hide') } },
         { provide: GoogleAnalyticsProvider, useValue: { trackEvent: () => undefined } },
         { provide: LumoNav, useValue: {} },
       ],
@@ -48,18 +45,29 @@ describe('OtherLocationsModal loads', () => {
 
   it('asks for the list only once the position has arrived, so the first rows come nearest first', async () => {
     list.enter();
-    await settle();
+    await content.tick();
     expect(geo.calls).toEqual(['accuracy']);
     geo.accuracy.resolve();
-    await settle();
-    expect(answers).toHaveLength(0);
+    await content.tick();
+    expect(content.open()).toEqual([]);
     geo.position.resolve({ latitude: 0, longitude: 0 });
-    await settle();
-    expect(answers).toHaveLength(1);
-    answers[0].next([venue('Far', 2), venue('Near', 1)]);
+    await content.tick();
+    await content.answer(GROUP, group(venue('Far', 2), venue('Near', 1)));
     expect(names()).toEqual(['Near', 'Far']);
     expect(list.rows()[0].distance).toBe('69.1');
-    expect(loader).toEqual(['show', 'hide']);
+    expect(content.alerts.loader).toEqual(['show', 'hide']);
+  });
+
+  it('shows what the group’s document holds already only once the position has been asked for', async () => {
+    // Home loaded the group's document a moment ago.
+    content.store('allLocationDetails', group(venue('A', 1)));
+    content.network.type = 'none';
+    list.enter();
+    await content.tick();
+    expect(names()).toEqual([]);
+    geo.accuracy.reject(new Error('no'));
+    await content.tick();
+    expect(names()).toEqual(['A']);
   });
 
   it.each([
@@ -68,8 +76,8 @@ describe('OtherLocationsModal loads', () => {
   ])('loads without a position when %s, in name order', async (_, fail) => {
     void list.getOtherLocationList();
     fail(geo);
-    await settle();
-    answers[0].next([venue('b', 2), venue('A', 1)]);
+    await content.tick();
+    await content.answer(GROUP, group(venue('b', 2), venue('A', 1)));
     expect(names()).toEqual(['A', 'b']);
     expect(list.rows()[0].distance).toBeUndefined();
     expect(list.sortingParam()).toBe('Distance');
@@ -85,44 +93,65 @@ describe('OtherLocationsModal loads', () => {
     geo.android = true;
     void list.getOtherLocationList();
     answer(geo);
-    await settle();
+    await content.tick();
     expect(geo.calls).toEqual(calls);
     // Straight to the list when the permission questions fail.
-    expect(answers).toHaveLength(calls.includes('accuracy') ? 0 : 1);
+    expect(content.open()).toHaveLength(calls.includes('accuracy') ? 0 : 1);
+    if (!calls.includes('accuracy')) await content.answer(GROUP, group());
   });
 
-  it('keeps the rows and completes the refresher 500 ms after an answer, also after a failure', async () => {
+  it('keeps its rows and rebuilds none of them when a reload brings them again, changed or not', async () => {
+    geo.accuracy.reject(new Error('no'));
+    void list.getOtherLocationList();
+    await content.tick();
+    await content.answer(GROUP, group(venue('A', 1), venue('B', 2)));
+    const [a, b] = list.rows();
+    void list.getOtherLocationList();
+    await content.tick();
+    await content.answer(GROUP, group(venue('A', 1), { ...venue('B', 2), LocationName: 'B, renamed' }));
+    expect(list.rows().map((row) => row.key)).toEqual([a.key, b.key]);
+    expect(list.rows()[0].record).toBe(a.record);
+    expect(names()).toEqual(['A', 'B, renamed']);
+  });
+
+  it('keeps the rows and completes the refresher 500 ms after a load, also after a failure', async () => {
     vi.useFakeTimers();
     try {
+      geo.accuracy.reject(new Error('no'));
       const refresher = { complete: vi.fn() };
-      list.getDetails(refresher);
-      answers[0].next([venue('A', 1)]);
-      vi.advanceTimersByTime(499);
+      void list.getOtherLocationList(refresher);
+      await content.tick();
+      await content.answer(GROUP, group(venue('A', 1)));
+      await content.tick(499);
       expect(refresher.complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      await content.tick(1);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
 
-      list.getDetails(refresher);
-      expect(list.showEmpty()).toBe(false);
-      answers[1].error(new Error('offline'));
-      vi.advanceTimersByTime(500);
+      void list.getOtherLocationList(refresher);
+      await content.tick();
+      await content.fail(GROUP);
+      await content.tick(500);
       expect(refresher.complete).toHaveBeenCalledTimes(2);
       expect(names()).toEqual(['A']);
+      expect(list.screen.failed()).toBe(false);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('tells "No records found!" only for an empty answer, not for an empty radius', () => {
-    list.currentLocation.set({ latitude: 0, longitude: 0 });
-    list.getDetails();
+  it('tells "No records found!" only for an empty answer, not for an empty radius', async () => {
+    geo.accuracy.resolve();
+    geo.position.resolve({ latitude: 0, longitude: 0 });
+    void list.getOtherLocationList();
+    await content.tick();
     expect(list.showEmpty()).toBe(false);
-    answers[0].next([venue('Far', 5)]);
+    await content.answer(GROUP, group(venue('Far', 5)));
     list.distanceParam.set(50);
     expect(names()).toEqual([]);
     expect(list.showEmpty()).toBe(false);
-    list.getDetails();
-    answers[1].next([]);
+    void list.getOtherLocationList();
+    await content.tick();
+    await content.answer(GROUP, {});
     expect(list.showEmpty()).toBe(true);
   });
 });

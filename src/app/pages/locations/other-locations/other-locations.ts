@@ -1,5 +1,16 @@
-import { afterNextRender, afterRenderEffect, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  afterNextRender,
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -10,17 +21,17 @@ import { caretDown, funnel } from 'ionicons/icons';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import { AppConfig } from '../../../config/app-config';
-import { AlertProvider } from '../../../core/alert.provider';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { GEOLOCATION } from '../../../platform/geolocation';
-import { DataProvider } from '../../../providers/data.provider';
+import { otherVenues } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { arrangeLocations, type Position, type SortKey } from '../distance';
-import { locationRow } from '../location-row';
+import { locationRows } from '../location-row';
 import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
-import { ScreenLoad } from '../../../providers/screen-load';
+import { GroupView } from '../../../providers/location-views';
+import { ScreenContent } from '../../../providers/screen-content';
 import { prepareSearch, searchMatches } from './venue-search';
 
 const SEARCH_LABEL = 'Search venues by name or city';
@@ -37,18 +48,25 @@ const SHOWN_PER_FRAME = 150;
   styleUrls: ['../location-rows.scss', './other-locations.scss'],
 })
 export class OtherLocationsModal {
-  private readonly data = inject(DataProvider);
-  private readonly alerts = inject(AlertProvider);
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly nav = inject(LumoNav);
   private readonly geo = inject(GEOLOCATION);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** True while its tab is the one shown. */
   readonly active = input(false);
 
-  readonly otherlocations = signal<readonly LocationRecord[]>([]);
-  readonly otherLocationListComplete = signal(false);
+  /** The group's document, as the store holds it. */
+  private readonly group = new GroupView();
+  private readonly content = new ScreenContent(() => this.group.refresh());
+  /**
+   * The venues show once the tab has asked for the position, so that the first rows already carry
+   * their distances and never move under the guest's finger when it comes.
+   */
+  private readonly located = signal(false);
+  readonly otherlocations = computed<readonly LocationRecord[]>(() =>
+    this.located() ? otherVenues(this.group.document.value()) : [],
+  );
+  readonly otherLocationListComplete = computed(() => this.located() && this.group.document.value() !== undefined);
   readonly sortingParam = signal<SortKey>('Distance');
   readonly distanceParam = signal<number | undefined>(undefined);
   readonly currentLocation = signal<Position | undefined>(undefined);
@@ -56,18 +74,18 @@ export class OtherLocationsModal {
   readonly query = signal('');
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
-  /** Some load has filled the rows. */
-  private filled = false;
-  readonly screen = new ScreenLoad(
-    () => this.active() && this.nav.isShowing(AppConfig.lumoPages.locationListPage),
-    () => this.loadList(),
-  );
+  private readonly destroyRef = inject(DestroyRef);
+  readonly screen = {
+    failed: computed(() => this.otherlocations().length === 0 && this.group.failed()),
+    trying: this.content.trying,
+    tryAgain: () => this.content.tryAgain(),
+  };
 
   /** Worked out again only when the list or one of the three parameters changes. */
   readonly rows = computed(() => {
     const position = this.currentLocation();
     const arranged = arrangeLocations(this.otherlocations(), [this.sortingParam(), this.distanceParam(), position]) ?? [];
-    return arranged.map((record) => locationRow(record, position));
+    return locationRows(arranged, position);
   });
   /** Per row, whether the search finds it; undefined while the field looks for nothing. */
   readonly matches = computed(() => searchMatches(this.rows(), this.query()));
@@ -167,58 +185,42 @@ export class OtherLocationsModal {
 
   /** Its tab was shown. */
   enter(): void {
-    this.alerts.showLoader('');
-    void this.getOtherLocationList();
+    void this.getOtherLocationList(undefined, true);
   }
 
-  async getOtherLocationList(refresher?: Refresher): Promise<void> {
+  /** A load of the list; on the tab's entry (`underLoader`) the loading indicator is up from the start. */
+  async getOtherLocationList(refresher?: Refresher, underLoader = false): Promise<void> {
+    if (underLoader) await this.content.enter(() => this.locate());
+    else {
+      await this.locate();
+      await this.content.load();
+    }
+    completeAfterList(refresher);
+  }
+
+  /**
+   * The position comes first, so that the first rows already carry their distances; then the
+   * list's page-view pair.
+   */
+  private async locate(): Promise<void> {
+    let allowed = true;
     if (this.geo.asksPermissionFirst()) {
       try {
         if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
       } catch {
-        return this.getDetails(refresher);
+        allowed = false;
       }
     }
-    return this.withLocation(refresher);
-  }
-
-  /** The position comes first, so that the first rows already carry their distances. */
-  async withLocation(refresher?: Refresher): Promise<void> {
-    try {
-      await this.geo.requestHighAccuracy();
-      this.currentLocation.set(await this.geo.currentPosition());
-    } catch {
-      // Refused or failed: the list loads without a new position.
+    if (allowed) {
+      try {
+        await this.geo.requestHighAccuracy();
+        this.currentLocation.set(await this.geo.currentPosition());
+      } catch {
+        // Refused or failed: the list loads without a new position.
+      }
     }
-    this.getDetails(refresher);
-  }
-
-  getDetails(refresher?: Refresher): void {
+    this.located.set(true);
     this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.LumoLocationsPageViewed);
-    this.loadList(refresher);
-  }
-
-  /** The rows from the all-locations document. */
-  private loadList(refresher?: Refresher): void {
-    this.otherLocationListComplete.set(false);
-    this.data
-      .getOtherBusiness()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (locations) => {
-          this.otherlocations.set(locations);
-          this.otherLocationListComplete.set(true);
-          this.filled = true;
-          this.screen.loaded();
-          this.alerts.hideLoader();
-          completeAfterList(refresher);
-        },
-        error: () => {
-          this.alerts.hideLoader();
-          this.screen.failedLoad(this.filled);
-          completeAfterList(refresher);
-        },
-      });
   }
 
   async sortLocations(event: Event): Promise<void> {

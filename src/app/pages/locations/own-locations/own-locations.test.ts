@@ -2,59 +2,47 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { of, Subject } from 'rxjs';
 
-import { FakeGeolocation, MemoryStorage, settle } from '../../../../testing/fakes';
+import { TestContent } from '../../../../testing/content';
+import { FakeGeolocation } from '../../../../testing/fakes';
 import { Deferred } from '../../../../testing/ionic-fakes';
 import { AppConfig } from '../../../config/app-config';
-import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { GEOLOCATION, type DevicePosition } from '../../../platform/geolocation';
-import { LOCAL_STORAGE } from '../../../platform/storage';
-import { DataProvider } from '../../../providers/data.provider';
 import type { LocationMap } from '../../../providers/documents';
 import { OwnLocationsModal } from './own-locations';
 
+const RECORD = { data: { locationS3Path: 'LUMO/KVT/Location-details.json', defaultLocation: 12 } };
+// The group's document has the zones; venue 15 is not listed there.
+const GROUP = {
+  Locations: { '12': { LocationId: 12, TimeZone: 'America/Chicago' }, '14': { LocationId: 14, TimeZone: 'America/Denver' }, '16': { LocationId: 16 } },
+};
+
 describe('OwnLocationsModal', () => {
+  let content: TestContent;
   let fixture: ComponentFixture<OwnLocationsModal>;
   let list: OwnLocationsModal;
-  let answers: Subject<LocationMap>[];
   let position: Deferred<DevicePosition>;
   let geo: FakeGeolocation;
-  let loader: string[];
   let tracked: string[];
   let sheets: ActionSheetOptions[];
-  let storage: MemoryStorage;
 
   beforeEach(() => {
-    answers = [];
-    loader = [];
+    content = new TestContent();
     tracked = [];
     sheets = [];
-    storage = new MemoryStorage();
     position = new Deferred();
     geo = new FakeGeolocation();
     geo.position = position;
     geo.accuracy.resolve();
     TestBed.configureTestingModule({
       providers: [
+        ...content.providers(),
         { provide: GEOLOCATION, useValue: geo },
-        {
-          provide: DataProvider,
-          useValue: {
-            getS3Urls: () => of({ data: { locationS3Path: 'LUMO/KVT/Location-details.json' } }),
-            getOwnBusiness: () => (answers.push(new Subject()), answers.at(-1)),
-            getCurrentLocation: () => storage.getItem('selectedLocation') ?? 12,
-            // The group's document has the zones; venue 15 is not listed there.
-            getLocation: (id: unknown) => of(String(id) === '15' ? undefined : { LocationId: id, TimeZone: String(id) === '14' ? 'America/Denver' : 'America/Chicago' }),
-          },
-        },
-        { provide: AlertProvider, useValue: { showLoader: () => loader.push('show'), hideLoader: () => loader.push('hide') } },
         { provide: GoogleAnalyticsProvider, useValue: { trackEvent: (_: string, action: string) => tracked.push(action) } },
         { provide: LumoNav, useValue: {} },
-        { provide: LOCAL_STORAGE, useValue: storage },
         {
           provide: ActionSheetController,
           useValue: { create: async (options: ActionSheetOptions) => (sheets.push(options), { present: async () => undefined }) },
@@ -68,20 +56,27 @@ describe('OwnLocationsModal', () => {
 
   const names = () => list.rows().map((row) => row.name);
 
+  /** Answers a load: the service record, the own document with `map`, and the group's document. */
+  async function deliver(map: LocationMap): Promise<void> {
+    await content.tick();
+    if (content.open().some((address) => address.includes('s3Info'))) await content.answer('s3Info', RECORD);
+    await content.answer('Location-details.json', { Locations: map });
+    if (content.open().some((address) => address.includes('All-location'))) await content.answer('All-location', GROUP);
+  }
+
   it('lists the map in key order and gains distances whenever the position arrives', async () => {
     list.enter();
-    await settle();
     const map: LocationMap = {};
     map['b'] = { LocationId: 'b', LocationName: 'B', GPSLocation: { lat: 0, lng: 1 } };
     map['10'] = { LocationId: 10, LocationName: 'Ten', GPSLocation: { lat: 0, lng: 0 } };
     map['2'] = { LocationId: '2', LocationName: 'Two' };
     // The list does not wait for the position.
-    answers[0].next(map);
+    await deliver(map);
     expect(names()).toEqual(['Two', 'Ten', 'B']);
     expect(list.rows().map((row) => row.distance)).toEqual([undefined, undefined, undefined]);
-    expect(loader).toEqual(['show', 'hide']);
+    expect(content.alerts.loader).toEqual(['show', 'hide']);
     position.resolve({ latitude: 0, longitude: 0 });
-    await settle();
+    await content.tick();
     expect(list.rows().map((row) => row.distance)).toEqual([undefined, '0.0', '69.1']);
     expect(tracked).toEqual([AppConfig.gaEvents.OurLocationPageViewed]);
   });
@@ -90,9 +85,8 @@ describe('OwnLocationsModal', () => {
     // Monday 10:30 PM in Chicago, 9:30 PM in Denver.
     fixture.componentRef.setInput('now', Date.UTC(2026, 5, 16, 3, 30));
     void list.getOwnLocationList();
-    await settle();
     const hours = [{ DaysofWeek: 'Mon', HoursStatus: true, StartTime: '4:00 PM', EndTime: '11:00 PM' }];
-    answers[0].next({
+    await deliver({
       '12': { LocationId: '12', Hours: hours },
       '14': { LocationId: 14, Hours: hours },
       '15': { LocationId: '15', Hours: hours },
@@ -106,58 +100,73 @@ describe('OwnLocationsModal', () => {
 
   it('marks the default by value, and one location alone does not swipe', async () => {
     void list.getOwnLocationList();
-    await settle();
-    answers[0].next({ '12': { LocationId: '12' }, '14': { LocationId: 14 } });
+    await deliver({ '12': { LocationId: '12' }, '14': { LocationId: 14 } });
     expect(list.rows().map((row) => row.isDefault)).toEqual([true, false]);
     expect(list.swipeable()).toBe(true);
     void list.getOwnLocationList();
-    await settle();
-    answers[1].next({ '12': { LocationId: '12' } });
+    await deliver({ '12': { LocationId: '12' } });
     expect(list.swipeable()).toBe(false);
   });
 
-  it('reloads when the location list or the main tabs are entered, with the indicator only for its own shown tab', async () => {
+  it('keys its rows by location id, so a reload rebuilds none of them', async () => {
+    void list.getOwnLocationList();
+    await deliver({ '12': { LocationId: '12', LocationName: 'A' }, '14': { LocationId: 14, LocationName: 'B' } });
+    const before = list.rows();
+    void list.getOwnLocationList();
+    await deliver({ '12': { LocationId: '12', LocationName: 'A' }, '14': { LocationId: 14, LocationName: 'B, renamed' } });
+    expect(list.rows().map((row) => row.key)).toEqual(before.map((row) => row.key));
+    expect(list.rows()[0].record).toBe(before[0].record);
+  });
+
+  it('loads when the location list or the main tabs are entered, with the indicator only for its own shown tab', async () => {
     const events = TestBed.inject(AppEvents);
     events.publish('viewEntered', AppConfig.lumoPages.tabsPage);
     events.publish('viewEntered', AppConfig.lumoPages.menuPage);
-    await settle();
-    expect(answers).toHaveLength(1);
-    expect(loader).toEqual([]);
+    await content.tick();
+    await content.answer('s3Info', RECORD);
+    // The main tabs' entry loads it; the menu's does not.
+    expect(content.open().filter((address) => address.includes('Location-details.json'))).toHaveLength(1);
+    await deliver({});
+    expect(content.alerts.loader).toEqual([]);
     fixture.componentRef.setInput('active', true);
     events.publish('viewEntered', AppConfig.lumoPages.locationListPage);
-    await settle();
-    expect(answers).toHaveLength(2);
-    expect(loader).toEqual(['show']);
+    await content.tick();
+    expect(content.alerts.loader).toEqual(['show']);
+    await deliver({});
+    expect(content.alerts.loader).toEqual(['show', 'hide']);
   });
 
   it('shows "No records found!" only after an empty answer, and keeps the rows on a failure', async () => {
     void list.getOwnLocationList();
-    await settle();
+    await content.tick();
     expect(list.showEmpty()).toBe(false);
-    answers[0].next({});
+    await deliver({});
     expect(list.showEmpty()).toBe(true);
     void list.getOwnLocationList();
-    await settle();
-    expect(list.showEmpty()).toBe(false);
-    answers[1].next({ '1': { LocationName: 'One' } });
+    await deliver({ '1': { LocationName: 'One' } });
     void list.getOwnLocationList();
-    await settle();
-    answers[2].error(new Error('offline'));
+    await content.tick();
+    await content.answer('s3Info', RECORD);
+    await content.fail('Location-details.json');
     expect(names()).toEqual(['One']);
-    expect(loader.at(-1)).toBe('hide');
+    expect(list.screen.failed()).toBe(false);
   });
 
-  it('stores a new default after the sheet and reloads; Cancel changes nothing', async () => {
+  it('stores a new default after the sheet, moves the mark at once and loads again; Cancel changes nothing', async () => {
+    void list.getOwnLocationList();
+    await deliver({ '12': { LocationId: '12' }, '14': { LocationId: 14 } });
+    tracked.length = 0;
     list.activeLocation(14);
-    await settle();
+    await content.tick();
     const [confirm, cancel] = sheets[0].buttons as { text: string; cssClass?: string; handler?: () => void }[];
     expect([confirm.text, cancel.text, cancel.cssClass]).toEqual(['Set as Default Location', 'Cancel', 'removeColor']);
     expect(cancel.handler).toBeUndefined();
     confirm.handler!();
-    await settle();
-    expect(storage.getItem('selectedLocation')).toBe('14');
+    expect(content.storage.getItem('selectedLocation')).toBe('14');
+    expect(list.rows().map((row) => row.isDefault)).toEqual([false, true]);
+    await content.tick();
     expect(tracked).toEqual([AppConfig.gaEvents.SetAsActive, AppConfig.gaEvents.OurLocationPageViewed]);
-    expect(answers).toHaveLength(1);
+    await deliver({ '12': { LocationId: '12' }, '14': { LocationId: 14 } });
     expect(list.selectedLocation()).toBe('14');
   });
 
@@ -170,13 +179,13 @@ describe('OwnLocationsModal', () => {
   ])('on Android, with the location %s, asks for the list after the permission questions', async (_, answer, calls) => {
     geo.android = true;
     void list.getOwnLocationList();
-    await settle();
+    await content.tick();
     // While the question is open the list waits.
-    expect(answers).toEqual([]);
+    expect(content.open()).toEqual([]);
     answer(geo);
-    await settle();
+    await content.tick();
     expect(geo.calls).toEqual(calls);
-    answers[0].next({ '12': { LocationId: 12, LocationName: 'River North' } });
+    await deliver({ '12': { LocationId: 12, LocationName: 'River North' } });
     expect(names()).toEqual(['River North']);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -6,31 +6,29 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { filter, switchMap } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { ImgPreload } from '../../../components/img-preload/img-preload';
 import { AppConfig } from '../../../config/app-config';
-import { AlertProvider } from '../../../core/alert.provider';
 import { AppEvents } from '../../../core/app-events';
 import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
 import { LumoNav } from '../../../core/navigation';
 import { GEOLOCATION } from '../../../platform/geolocation';
-import { LOCAL_STORAGE } from '../../../platform/storage';
+import { ChosenLocation } from '../../../providers/chosen-location';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
-import { idText, sameId, type Id } from '../../../providers/ids';
-import { StorageKeys } from '../../../providers/storage-keys';
+import { idText, sameId } from '../../../providers/ids';
+import { findLocation } from '../../../providers/location-lookup';
+import { GroupView, LocationView } from '../../../providers/location-views';
+import { ScreenContent } from '../../../providers/screen-content';
 import { askSetAsDefault } from '../default-location-sheet';
 import type { Position } from '../distance';
 import { completeAfterList, type Refresher } from '../../../core/refresher';
-import { businessQuery } from '../../../providers/location-loads';
 import { valuesInKeyOrder } from '../key-order';
-import { locationRow } from '../location-row';
+import { locationRows } from '../location-row';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
-import { ScreenLoad } from '../../../providers/screen-load';
 import { openNow } from '../location-info/open-now';
 import { OpenStatus } from '../open-status';
-import { venueZonesOf } from '../venue-zones';
 
 /** The business's own locations, with distances, the default mark and set-as-default by swipe. */
 @Component({
@@ -42,45 +40,46 @@ import { venueZonesOf } from '../venue-zones';
 })
 export class OwnLocationsModal {
   private readonly data = inject(DataProvider);
-  private readonly alerts = inject(AlertProvider);
+  private readonly chosen = inject(ChosenLocation);
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly nav = inject(LumoNav);
   private readonly geo = inject(GEOLOCATION);
-  private readonly storage = inject(LOCAL_STORAGE);
   private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** True while its tab is the one shown. */
   readonly active = input(false);
   /** The time the open-now statuses are told at; the list page moves it on each minute. */
   readonly now = input(Date.now());
 
-  readonly ownlocations = signal<readonly LocationRecord[]>([]);
-  readonly locationListComplete = signal(false);
-  readonly selectedLocation = signal<Id | undefined>(undefined);
+  /** The own service record, then the own location document, as the store holds them. */
+  private readonly view = new LocationView();
+  /** The venues' time zones, from the group's document. */
+  private readonly group = new GroupView();
+  // The rows show before the zones, which only add the open-now lines.
+  private readonly content = new ScreenContent(() => {
+    void this.group.refresh();
+    return this.view.refresh();
+  });
+  readonly ownlocations = computed<readonly LocationRecord[]>(() => valuesInKeyOrder(this.view.locations()));
+  readonly locationListComplete = computed(() => this.view.document.value() !== undefined);
+  readonly selectedLocation = this.data.currentLocation;
   readonly currentLocation = signal<Position | undefined>(undefined);
-  /** Some load has filled the rows. */
-  private filled = false;
-  readonly screen = new ScreenLoad(
-    () => this.active() && this.nav.isShowing(AppConfig.lumoPages.locationListPage),
-    () => this.loadList(),
-  );
-  /** The venues' time zones by id, from the group's document. */
-  readonly zones = signal<ReadonlyMap<string, unknown>>(new Map());
+  readonly screen = {
+    failed: computed(() => this.ownlocations().length === 0 && this.view.failed()),
+    trying: this.content.trying,
+    tryAgain: () => this.content.tryAgain(),
+  };
 
   readonly rows = computed(() => {
     const position = this.currentLocation();
     const selected = this.selectedLocation();
-    const zones = this.zones();
+    const zones = this.group.locations();
     const now = this.now();
-    return this.ownlocations().map((record) => {
-      const row = locationRow(record, position);
-      return {
-        ...row,
-        isDefault: sameId(record.LocationId, selected),
-        status: openNow(record.Hours, row.id === undefined ? undefined : zones.get(row.id), now),
-      };
-    });
+    return locationRows(this.ownlocations(), position).map((row) => ({
+      ...row,
+      isDefault: sameId(row.record.LocationId, selected),
+      status: openNow(row.record.Hours, row.id === undefined ? undefined : findLocation(zones, row.id)?.TimeZone, now),
+    }));
   });
   /** A one-location list has nothing to swipe. */
   readonly swipeable = computed(() => this.ownlocations().length > 1);
@@ -103,67 +102,38 @@ export class OwnLocationsModal {
 
   /** Its tab was shown. */
   enter(): void {
-    this.alerts.showLoader('');
-    void this.getOwnLocationList();
+    void this.getOwnLocationList(undefined, true);
   }
 
-  async getOwnLocationList(refresher?: Refresher): Promise<void> {
-    if (this.geo.asksPermissionFirst()) {
-      try {
-        if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
-      } catch {
-        // The list goes on whatever the answer.
-      }
+  /** A load of the list; on the tab's entry (`underLoader`) the loading indicator is up from the start. */
+  async getOwnLocationList(refresher?: Refresher, underLoader = false): Promise<void> {
+    const asked = () => this.askPermission().then(() => this.withLocation());
+    if (underLoader) await this.content.enter(asked);
+    else {
+      await asked();
+      await this.content.load();
     }
-    this.withLocation(refresher);
+    // A spinner that never stops helps nobody, whatever the load came to.
+    completeAfterList(refresher);
   }
 
-  withLocation(refresher?: Refresher): void {
+  private async askPermission(): Promise<void> {
+    if (!this.geo.asksPermissionFirst()) return;
+    try {
+      if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
+    } catch {
+      // The list goes on whatever the answer.
+    }
+  }
+
+  /** The list's page-view pair; the position arrives on its own, and rows gain their distances when it does. */
+  async withLocation(): Promise<void> {
     this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.OurLocationPageViewed);
-    // The position arrives on its own; rows gain their distances when it does.
     this.geo
       .requestHighAccuracy()
       .then(() => this.geo.currentPosition())
       .then((position) => this.currentLocation.set(position))
       .catch(() => undefined);
-    this.loadList(refresher);
-  }
-
-  /** The rows from the own location document. */
-  private loadList(refresher?: Refresher): void {
-    this.selectedLocation.set(this.data.getCurrentLocation());
-    this.locationListComplete.set(false);
-    this.data
-      .getS3Urls(businessQuery(AppConfig.selectedBusiness))
-      .pipe(
-        switchMap((record) => this.data.getOwnBusiness(record.data.locationS3Path, AppConfig.selectedBusiness)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (locations) => {
-          this.ownlocations.set(valuesInKeyOrder(locations));
-          this.alerts.hideLoader();
-          this.locationListComplete.set(true);
-          this.filled = true;
-          this.screen.loaded();
-          completeAfterList(refresher);
-          this.getZones();
-        },
-        error: () => {
-          this.alerts.hideLoader();
-          this.screen.failedLoad(this.filled);
-          // A spinner that never stops helps nobody; the rows stay as they were.
-          completeAfterList(refresher);
-        },
-      });
-  }
-
-  /** The rows' zones, for their open-now statuses; the rows show before them. */
-  private getZones(): void {
-    const ids = this.ownlocations().flatMap((record) => idText(record.LocationId) ?? []);
-    venueZonesOf(this.data, ids)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((zones) => this.zones.set(zones));
   }
 
   goToLocationDetails(locationId: unknown): void {
@@ -177,12 +147,8 @@ export class OwnLocationsModal {
     if (id === undefined) return;
     void askSetAsDefault(this.injector, () => {
       this.analytics.trackEvent(AppConfig.gaCategory.ABOUT, AppConfig.gaEvents.SetAsActive);
-      try {
-        this.storage.setItem(StorageKeys.selectedLocation, id);
-      } catch {
-        return;
-      }
-      void this.getOwnLocationList();
+      // The border and the swipes follow the choice at once; the load brings the list up to date.
+      if (this.chosen.choose(id)) void this.getOwnLocationList();
     });
   }
 }

@@ -1,0 +1,1 @@
+export const LINKED_PATHS: ReadonlyArray<{ readonly prefix?: string; readonly path?: string }>;

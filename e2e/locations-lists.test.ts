@@ -221,6 +221,10 @@ test.describe('finding a venue by name or city', () => {
     await search.fill('mission');
     await expect(names).toHaveText(['Velvet Fern Mission Hills']);
     await expectNoSeriousA11yFindings(page, 'modal-otherLocations');
+    // The field's own clear button brings the radius's venues back.
+    await other.locator('ion-searchbar').getByRole('button', { name: 'Clear search' }).click();
+    await expect(search).toHaveValue('');
+    await expect(names).toHaveText(['Tinto Cantina Roosevelt Row', 'Velvet Fern Mission Hills']);
 
     // Refine 0: the Velvet Ferns farther away come in, still by name.
     await search.fill('fern');

@@ -32,12 +32,10 @@ import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { GroupView } from '../../../providers/location-views';
 import { ScreenContent } from '../../../providers/screen-content';
+import { RowVisibility } from './row-visibility';
 import { prepareSearch, searchMatches } from './venue-search';
 
 const SEARCH_LABEL = 'Search venues by name or city';
-/** Rows a key brings back at once (more than a tall screen holds), and those each frame after. */
-const SHOWN_AT_ONCE = 30;
-const SHOWN_PER_FRAME = 150;
 
 /** The group's other venues, ordered by distance or name, optionally within a radius, found by name or city. */
 @Component({
@@ -75,6 +73,7 @@ export class OtherLocationsModal {
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   private readonly rowList = viewChild<ElementRef<HTMLElement>>('rowList');
   private readonly destroyRef = inject(DestroyRef);
+  private readonly visibility = new RowVisibility();
   readonly screen = {
     failed: computed(() => this.otherlocations().length === 0 && this.group.failed()),
     trying: this.content.trying,
@@ -103,54 +102,10 @@ export class OtherLocationsModal {
     addIcons({ caretDown, funnel });
     afterNextRender(() => void this.setUpSearch());
     // A key must not have the template check a thousand rows, nor draw them anew when the field
-    // is emptied: the rows the search leaves out stay drawn, hidden, and it shows and hides them
-    // itself, touching only those that change.
-    afterRenderEffect({ write: () => this.showMatches(this.rows(), this.matches()) });
-  }
-
-  /** Which rows are hidden now, as last set here, while the rows stay those drawn. */
-  private hidden: { rows: readonly unknown[]; hidden: boolean[] } | undefined;
-  /** Bumped at each showing, so that rows still to come from an earlier key stay as they are. */
-  private showing = 0;
-
-  /**
-   * Hides at once the rows the search leaves out. Of the rows it brings back, those that fill the
-   * screen show at once and the rest, out of sight below, a batch a frame: emptying the field
-   * would otherwise lay out a thousand rows in one frame.
-   */
-  private showMatches(rows: readonly unknown[], matches: readonly boolean[] | undefined): void {
-    const elements = this.rowList()?.nativeElement.children;
-    if (!elements) return;
-    // Rows drawn anew (a new list, or Sort and Refine) tell their state themselves.
-    const known = this.hidden?.rows === rows ? this.hidden.hidden : undefined;
-    const hidden: boolean[] = [];
-    const later: number[] = [];
-    let shown = 0;
-    for (let index = 0; index < elements.length; index++) {
-      const was = known ? known[index] : elements[index].classList.contains('unmatched');
-      const hide = matches !== undefined && !matches[index];
-      hidden.push(hide || was);
-      if (hide) {
-        if (!was) elements[index].classList.add('unmatched');
-        continue;
-      }
-      if (was && shown < SHOWN_AT_ONCE) {
-        elements[index].classList.remove('unmatched');
-        hidden[index] = false;
-      } else if (was) later.push(index);
-      shown++;
-    }
-    this.hidden = { rows, hidden };
-    const showing = ++this.showing;
-    const next = (from: number) => {
-      if (showing !== this.showing) return;
-      for (const index of later.slice(from, from + SHOWN_PER_FRAME)) {
-        elements[index].classList.remove('unmatched');
-        hidden[index] = false;
-      }
-      if (from + SHOWN_PER_FRAME < later.length) requestAnimationFrame(() => next(from + SHOWN_PER_FRAME));
-    };
-    if (later.length > 0) requestAnimationFrame(() => next(0));
+    // is emptied: the rows the search leaves out stay drawn, hidden, shown and hidden from here.
+    afterRenderEffect({
+      write: () => this.visibility.show(this.rowList()?.nativeElement.children ?? [], this.rows(), this.matches()),
+    });
   }
 
   /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { contrastShortfalls, edgeContrast } from './contrast';
+import { contrastShortfalls, edgeContrast, untilStill } from './contrast';
 import { standInMaps } from './locations-support';
 import { startPastWelcome, tabButton } from './support';
 
@@ -99,6 +99,7 @@ test('the form’s fields show their edges on the dark page (3:1)', async ({ pag
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const fields = page.locator('page-contactUs ion-item').filter({ has: page.locator('ion-select, ion-input, capitalize-input, ion-textarea') });
   await expect(fields).toHaveCount(5);
+  await untilStill(page);
   const edges: Record<string, number> = {};
   for (const field of await fields.all()) {
     const name = (await field.locator('ion-select, ion-input, capitalize-input, ion-textarea').first().getAttribute('label')) ?? '?';

@@ -171,6 +171,26 @@ export async function contrastShortfalls(page: Page, options: { skip?: string } 
 }
 
 /**
+ * Waits until nothing moves on the page: no animation running (a page sliding in, a field's label
+ * floating up) and the layout the same over two frames. A screenshot fast-forwards animations, so
+ * a box read before then would not be where the pixels end up.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const layout = () => JSON.stringify([...document.querySelectorAll('ion-item')].map((item) => item.getBoundingClientRect()));
+        const before = layout();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done(document.getAnimations().every((a) => a.playState !== 'running') && layout() === before)),
+        );
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
  * How well a box's edge stands out from what lies just outside it, on the painted pixels: the
  * median contrast between the pixels on its outline and those 3 px beyond it, taken along all four
  * sides (WCAG 1.4.11 asks 3:1 of a field's edge).

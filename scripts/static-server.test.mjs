@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -46,13 +47,16 @@ after(() => {
 });
 
 /** A raw request, so paths reach the server exactly as written. */
-function call(method, path, body) {
+function call(method, path, body, headers = {}) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, method, path }, (res) => {
+    const req = httpRequest({ hostname, port, method, path, headers }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode, headers: res.headers, bytes, text: bytes.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end(body);
@@ -96,4 +100,20 @@ test('answers methods other than GET and HEAD with 405, not with the app', async
   const head = await call('HEAD', '/');
   assert.equal(head.status, 200);
   assert.equal(head.text, '');
+});
+
+test('compresses what it serves as the browser takes it: brotli, else gzip, else not at all', async () => {
+  const page = '<!doctype html><title>app</title>';
+  for (const [accepted, encoding, decode] of [
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (bytes) => bytes],
+  ]) {
+    const answer = await call('GET', '/', undefined, { 'accept-encoding': accepted });
+    assert.equal(answer.headers['content-encoding'], encoding, accepted);
+    assert.equal(answer.headers.vary, 'Accept-Encoding', accepted);
+    assert.equal(decode(answer.bytes).toString('utf8'), page, accepted);
+  }
+  // A picture is compressed already.
+  assert.equal((await call('GET', '/assets/poster.jpg', undefined, { 'accept-encoding': 'br' })).headers['content-encoding'], undefined);
 });

@@ -9,7 +9,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
 import { readFile, realpath } from 'node:fs/promises';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(process.env['STATIC_DIR'] ?? 'www');
 const port = Number(process.env['STATIC_PORT'] ?? 8011);
@@ -37,7 +37,7 @@ const TYPES: Record<string, string> = {
 /** Files without an extension that have a type of their own. */
 const NAMED_TYPES: Record<string, string> = { 'apple-app-site-association': 'application/json' };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt', '.webmanifest']);
-const gzipped = new Map<string, Buffer>();
+const compressed = new Map<string, Buffer>();
 
 /**
  * Sent with every answer: no type sniffing, no path in the Referer to other hosts (the origin
@@ -108,14 +108,21 @@ const server = createServer(async (request, response) => {
     response.setHeader('Content-Type', TYPES[ext.toLowerCase()] ?? NAMED_TYPES[basename(path)] ?? 'application/octet-stream');
     response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     let payload = body;
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    // Brotli where the browser takes it, as the CDNs in front of a host serve it; gzip else.
+    const encoding = !COMPRESSIBLE.has(ext) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    if (encoding) {
       // Keyed by content: a new build served from the same folder must not get the old bytes.
-      const key = createHash('sha1').update(body).digest('base64');
-      payload = gzipped.get(key) ?? gzipSync(body, { level: 9 });
-      gzipped.set(key, payload);
-      response.setHeader('Content-Encoding', 'gzip');
-      response.setHeader('Vary', 'Accept-Encoding');
+      const key = `${encoding} ${createHash('sha1').update(body).digest('base64')}`;
+      payload =
+        compressed.get(key) ??
+        (encoding === 'br'
+          ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+          : gzipSync(body, { level: 9 }));
+      compressed.set(key, payload);
+      response.setHeader('Content-Encoding', encoding);
     }
+    if (COMPRESSIBLE.has(ext)) response.setHeader('Vary', 'Accept-Encoding');
     response.setHeader('Content-Length', payload.length);
     response.end(request.method === 'HEAD' ? undefined : payload);
   } catch {

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { AppConfig } from '../../config/app-config';
 import { AppEvents } from '../../core/app-events';
 import { LumoNav } from '../../core/navigation';
-import { goHome } from '../../pages/locations/go-home';
+import { goHome } from '../../core/go-home';
 
 /** Said in the page in place of a record that its address names but the documents no longer hold. */
 @Component({

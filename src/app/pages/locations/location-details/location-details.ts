@@ -24,7 +24,7 @@ import { idText, sameId, type Id } from '../../../providers/ids';
 import { isGiven, textOf } from '../../../providers/readers';
 import { EventTabs } from '../../events/event-tabs/event-tabs';
 import { AboutLocationDetails } from '../about/about';
-import { goHome } from '../go-home';
+import { goHome } from '../../../core/go-home';
 import { backgroundOf } from '../location-loads';
 import { LocationInfo } from '../location-info/location-info';
 import { type LinkedLocation, linkedLocation } from '../linked-location';

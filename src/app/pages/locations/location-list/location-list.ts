@@ -14,7 +14,7 @@ import { businessStyleKey } from '../../../config/businesses';
 import { AppEvents } from '../../../core/app-events';
 import { LumoNav } from '../../../core/navigation';
 import { minuteClock } from '../../../core/minute-clock';
-import { goHome } from '../go-home';
+import { goHome } from '../../../core/go-home';
 import { LocationView } from '../../../providers/location-views';
 import { backgroundOf } from '../location-loads';
 import { OtherLocationsModal } from '../other-locations/other-locations';

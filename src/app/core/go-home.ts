@@ -1,5 +1,5 @@
-import type { AppEvents } from '../../core/app-events';
-import type { LumoNav } from '../../core/navigation';
+import type { AppEvents } from './app-events';
+import type { LumoNav } from './navigation';
 
 /** The header's home button: back to the main tabs if a page is pushed above them, then Home. */
 export async function goHome(nav: LumoNav, events: AppEvents): Promise<void> {

@@ -95,10 +95,9 @@ test('the form’s fields show their edges on the dark page (3:1)', async ({ pag
   await details(page).getByRole('button', { name: 'Make Reservation' }).click();
   await expect(page.locator('page-contactUs ion-select')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The page slides in: boxes measured during its animation miss the still screenshot's edges.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const fields = page.locator('page-contactUs ion-item').filter({ has: page.locator('ion-select, ion-input, capitalize-input, ion-textarea') });
   await expect(fields).toHaveCount(5);
+  // The page slides in: boxes measured during its animation miss the still screenshot's edges.
   await untilStill(page);
   const edges: Record<string, number> = {};
   for (const field of await fields.all()) {

@@ -84,6 +84,8 @@ test('the sheet that makes a location the default', async ({ page }) => {
   await startPastWelcome(page);
   await tabButton(page, 'Locations').click();
   await page.locator('modal-ownLocations ion-item-sliding').filter({ hasText: 'KVT Williamsburg' }).locator('ion-item').click();
+  // The venue's page comes over the tab, which has a details page of its own (About Us).
+  await expect(details(page).locator('.about-title')).toContainText('KVT Williamsburg');
   await details(page).getByRole('button', { name: 'Set Default Loc.' }).click();
   await expect(page.getByRole('button', { name: 'Set as Default Location' })).toBeVisible();
   await expectReadable(page, 'the default location sheet');
@@ -97,16 +99,28 @@ test('the form’s fields show their edges on the dark page (3:1)', async ({ pag
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const fields = page.locator('page-contactUs ion-item').filter({ has: page.locator('ion-select, ion-input, capitalize-input, ion-textarea') });
   await expect(fields).toHaveCount(5);
+  // The reservation types are in: the select is drawn as the guest will use it.
+  await expect(page.locator('page-contactUs ion-select-option')).not.toHaveCount(0);
   // The page slides in: boxes measured during its animation miss the still screenshot's edges.
-  await untilStill(page);
+  await untilStill(page, 'page-contactUs');
   const edges: Record<string, number> = {};
   for (const field of await fields.all()) {
     const name = (await field.locator('ion-select, ion-input, capitalize-input, ion-textarea').first().getAttribute('label')) ?? '?';
-    const native = await field.evaluate((el) => {
-      const r = el.shadowRoot!.querySelector('[part~=native]')!.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
-    edges[name] = await edgeContrast(page, native);
+    const native = () =>
+      field.evaluate((el) => {
+        const r = el.shadowRoot!.querySelector('[part~=native]')!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+    // The box must be where the screenshot has it: read before and after, and again if it moved.
+    await expect
+      .poll(async () => {
+        const box = await native();
+        const ratio = await edgeContrast(page, box);
+        if (JSON.stringify(await native()) !== JSON.stringify(box)) return undefined;
+        edges[name] = ratio;
+        return ratio;
+      })
+      .toBeDefined();
   }
   expect(Object.entries(edges).filter(([, ratio]) => ratio < 3), JSON.stringify(edges)).toEqual([]);
 });

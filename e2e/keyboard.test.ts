@@ -101,6 +101,8 @@ test('Escape closes the splash popup, the More menu, the form’s choices and da
   await page.locator('page-contactUs ion-back-button').click();
   await openLocationsFromTabs(page);
   await ownRows(page).filter({ hasText: 'KVT Williamsburg' }).locator('ion-item').click();
+  // The venue's page comes over the tab, which has a details page of its own (About Us).
+  await expect(details(page).locator('.about-title')).toContainText('KVT Williamsburg');
   await details(page).getByRole('button', { name: 'Set Default Loc.' }).click();
   await expect(page.getByRole('button', { name: 'Set as Default Location' })).toBeVisible();
   await page.keyboard.press('Escape');

@@ -142,6 +142,8 @@ test.describe('the About Us tab', () => {
 
     await tabButton(page, 'Locations').click();
     await ownRows(page).filter({ hasText: 'KVT LoDo' }).locator('ion-item').click();
+    // The venue's page comes over the tab's own details page: its segments are the ones to tap.
+    await expect(details(page).locator('.about-title')).toHaveText('KVT LoDo Denver');
     await details(page).locator('ion-segment-button[value=locationInfo]').click();
     const info = details(page).locator('modal-locationInfo');
     await expect(info.locator('.hours-line')).toHaveText(['Wed:CLOSED']);

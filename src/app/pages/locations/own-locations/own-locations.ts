@@ -1,53 +1,36 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { filter } from 'rxjs';
 
-import { ImgPreload } from '../../../components/img-preload/img-preload';
 import { AppConfig } from '../../../config/app-config';
 import { AppEvents } from '../../../core/app-events';
-import { GoogleAnalyticsProvider } from '../../../core/google-analytics.provider';
-import { LumoNav } from '../../../core/navigation';
-import { GEOLOCATION } from '../../../platform/geolocation';
+import type { Refresher } from '../../../core/refresher';
 import { ChosenLocation } from '../../../providers/chosen-location';
 import { DataProvider } from '../../../providers/data.provider';
 import type { LocationRecord } from '../../../providers/documents';
 import { idText, sameId } from '../../../providers/ids';
 import { findLocation } from '../../../providers/location-lookup';
 import { GroupView, LocationView } from '../../../providers/location-views';
-import { ScreenContent } from '../../../providers/screen-content';
 import { askSetAsDefault } from '../default-location-sheet';
-import type { Position } from '../distance';
-import { completeAfterList, type Refresher } from '../../../core/refresher';
 import { valuesInKeyOrder } from '../key-order';
-import { locationRows } from '../location-row';
-import { LoadFailed } from '../../../components/load-failed/load-failed';
 import { openNow } from '../location-info/open-now';
-import { OpenStatus } from '../open-status';
+import { LocationListView } from '../location-list-view';
+import { locationRows } from '../location-row';
+import { LocationRows } from '../location-rows/location-rows';
 
 /** The business's own locations, with distances, the default mark and set-as-default by swipe. */
 @Component({
   selector: 'modal-ownLocations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent, IonItemSliding, IonItem, IonItemOptions, IonItemOption, ImgPreload, LoadFailed, OpenStatus],
+  imports: [LocationRows],
   templateUrl: './own-locations.html',
-  styleUrls: ['../location-rows.scss', './own-locations.scss'],
+  styleUrl: './own-locations.scss',
 })
-export class OwnLocationsModal {
+export class OwnLocationsModal extends LocationListView {
   private readonly data = inject(DataProvider);
   private readonly chosen = inject(ChosenLocation);
-  private readonly analytics = inject(GoogleAnalyticsProvider);
-  private readonly nav = inject(LumoNav);
-  private readonly geo = inject(GEOLOCATION);
   private readonly injector = inject(Injector);
 
-  /** True while its tab is the one shown. */
-  readonly active = input(false);
   /** The time the open-now statuses are told at; the list page moves it on each minute. */
   readonly now = input(Date.now());
 
@@ -55,20 +38,12 @@ export class OwnLocationsModal {
   private readonly view = new LocationView();
   /** The venues' time zones, from the group's document. */
   private readonly group = new GroupView();
-  // The rows show before the zones, which only add the open-now lines.
-  private readonly content = new ScreenContent(() => {
-    void this.group.refresh();
-    return this.view.refresh();
-  });
   readonly ownlocations = computed<readonly LocationRecord[]>(() => valuesInKeyOrder(this.view.locations()));
   readonly locationListComplete = computed(() => this.view.document.value() !== undefined);
   readonly selectedLocation = this.data.currentLocation;
-  readonly currentLocation = signal<Position | undefined>(undefined);
-  readonly screen = {
-    failed: computed(() => this.ownlocations().length === 0 && this.view.failed()),
-    trying: this.content.trying,
-    tryAgain: () => this.content.tryAgain(),
-  };
+  protected readonly records = this.ownlocations;
+  protected readonly documentIn = this.locationListComplete;
+  protected readonly documentFailed = computed(() => this.view.failed());
 
   readonly rows = computed(() => {
     const position = this.currentLocation();
@@ -82,10 +57,15 @@ export class OwnLocationsModal {
     }));
   });
   /** A one-location list has nothing to swipe. */
-  readonly swipeable = computed(() => this.ownlocations().length > 1);
-  readonly showEmpty = computed(() => this.ownlocations().length === 0 && this.locationListComplete());
+  override readonly swipeable = computed(() => this.ownlocations().length > 1);
 
   constructor() {
+    super({
+      positionFirst: false,
+      pageViewed: AppConfig.gaEvents.OurLocationPageViewed,
+      rowOpened: [AppConfig.gaCategory.ABOUT, AppConfig.gaEvents.LocationOfSameBusinessOpened],
+      rowParams: (record) => ({ locationId: record.LocationId }),
+    });
     const pages = AppConfig.lumoPages;
     inject(AppEvents)
       .on('viewEntered')
@@ -100,48 +80,17 @@ export class OwnLocationsModal {
       });
   }
 
-  /** Its tab was shown. */
-  enter(): void {
-    void this.getOwnLocationList(undefined, true);
+  getOwnLocationList(refresher?: Refresher, underLoader = false): Promise<void> {
+    return this.loadList(refresher, underLoader);
   }
 
-  /** A load of the list; on the tab's entry (`underLoader`) the loading indicator is up from the start. */
-  async getOwnLocationList(refresher?: Refresher, underLoader = false): Promise<void> {
-    const asked = () => this.askPermission().then(() => this.withLocation());
-    if (underLoader) await this.content.enter(asked);
-    else {
-      await asked();
-      await this.content.load();
-    }
-    // A spinner that never stops helps nobody, whatever the load came to.
-    completeAfterList(refresher);
+  /** The rows show before the zones, which only add the open-now lines. */
+  protected refresh(): Promise<unknown> {
+    void this.group.refresh();
+    return this.view.refresh();
   }
 
-  private async askPermission(): Promise<void> {
-    if (!this.geo.asksPermissionFirst()) return;
-    try {
-      if (!(await this.geo.isLocationAuthorized())) await this.geo.requestLocationAuthorization();
-    } catch {
-      // The list goes on whatever the answer.
-    }
-  }
-
-  /** The list's page-view pair; the position arrives on its own, and rows gain their distances when it does. */
-  async withLocation(): Promise<void> {
-    this.analytics.trackEvent(AppConfig.gaCategory.LOCATIONS, AppConfig.gaEvents.OurLocationPageViewed);
-    this.geo
-      .requestHighAccuracy()
-      .then(() => this.geo.currentPosition())
-      .then((position) => this.currentLocation.set(position))
-      .catch(() => undefined);
-  }
-
-  goToLocationDetails(locationId: unknown): void {
-    this.analytics.trackEvent(AppConfig.gaCategory.ABOUT, AppConfig.gaEvents.LocationOfSameBusinessOpened);
-    void this.nav.push(AppConfig.lumoPages.locationDetailsPage, { locationId });
-  }
-
-  activeLocation(locationId: unknown, sliding?: { close(): unknown }): void {
+  override activeLocation(locationId: unknown, sliding?: { close(): unknown }): void {
     void sliding?.close();
     const id = idText(locationId);
     if (id === undefined) return;

@@ -18,8 +18,8 @@ const CONTENT_REQUEST_TIMEOUT_MS = 30_000;
 /** The same for the sign-up and the reservation: the full-screen loader must not stay up for good. */
 const SUBMISSION_TIMEOUT_MS = 30_000;
 /**
- * How often, while the network fails, a start that reached nothing and a screen that shows saved
- * content (or none) ask again by themselves, while the app is in view.
+ * How soon what failed (a start that reached nothing, what a screen shows without a fresh answer)
+ * is tried again, while the app is in view; each next try comes twice as late, up to a minute.
  */
 const RETRY_INTERVAL_MS = 15_000;
 

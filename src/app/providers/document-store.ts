@@ -373,25 +373,18 @@ export class DocumentStore {
 
   /** Keeps each service's tries going exactly while a watched entry of it lacks a fresh answer. */
   private syncRetries(): void {
-    const waiting = new Map<ContentService, DocumentQuery[]>();
+    const waiting = new Set<ContentService>();
     for (const watcher of this.watchers) {
       const query = untracked(watcher);
-      if (!query || !this.needsRetry(query)) continue;
-      const list = waiting.get(query.service) ?? [];
-      list.push(query);
-      waiting.set(query.service, list);
+      if (query && this.needsRetry(query)) waiting.add(query.service);
     }
     for (const [service, stop] of [...this.retries]) {
       if (waiting.has(service)) continue;
       this.retries.delete(service);
       stop();
     }
-    for (const service of waiting.keys()) {
-      if (this.retries.has(service)) continue;
-      this.retries.set(
-        service,
-        this.revalidation.need(service, () => this.retry(service)),
-      );
+    for (const service of waiting) {
+      if (!this.retries.has(service)) this.retries.set(service, this.revalidation.need(service, () => this.retry(service)));
     }
   }
 

@@ -18,13 +18,21 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator('modal-currentEvents .event-card').first()).toBeVisible();
 }
 
-/** Lets the banner's interval pass `times` over and says whether the slide moved on. */
+/**
+ * Lets the banner's interval pass `times` over and says whether the slide moved on. The change is
+ * drawn a moment later, the later the busier the machine: a move is waited for as long as an
+ * expectation waits, a slide that stays is looked at after a short real-time pause.
+ */
 async function advancesAfter(page: Page, times = 1): Promise<boolean> {
   const before = await shownSlide(page);
   await page.clock.runFor(5000 * times + 100);
-  // The slide's change is drawn a moment later.
-  await page.waitForTimeout(100);
-  return (await shownSlide(page)) !== before;
+  return expect
+    .poll(() => shownSlide(page), { timeout: 2_000 })
+    .not.toBe(before)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 test.describe('on a phone', () => {

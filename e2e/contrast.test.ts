@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { contrastShortfalls, edgeContrast, untilStill } from './contrast';
+import { contrastShortfalls, edgeContrast } from './contrast';
 import { standInMaps } from './locations-support';
-import { startPastWelcome, tabButton } from './support';
+import { startPastWelcome, tabButton, untilStill } from './support';
 
 // Every text in sight against what is painted behind it, segment labels and picker wheels
 // included (their colours live in shadow roots, which axe does not read).

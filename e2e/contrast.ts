@@ -171,36 +171,6 @@ export async function contrastShortfalls(page: Page, options: { skip?: string } 
 }
 
 /**
- * Waits until nothing moves on the page: the page `selector` names has come in (Ionic shows it only
- * once its transition starts), no animation runs (the page sliding in, a field's label floating
- * up), and the layout is the same over two frames. A screenshot fast-forwards animations, so a box
- * read before then would not be where the pixels end up.
- */
-export async function untilStill(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (selector) =>
-      new Promise<boolean>((done) => {
-        const shown = document.querySelector(selector);
-        if (!shown || shown.classList.contains('ion-page-invisible')) return done(false);
-        // The items, and the native parts inside them whose edges are measured.
-        const layout = () =>
-          JSON.stringify(
-            [...document.querySelectorAll('ion-item')].flatMap((item) => [
-              item.getBoundingClientRect(),
-              item.shadowRoot?.querySelector('[part~=native]')?.getBoundingClientRect(),
-            ]),
-          );
-        const before = layout();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => done(document.getAnimations().every((a) => a.playState !== 'running') && layout() === before)),
-        );
-      }),
-    selector,
-    { timeout: 10_000 },
-  );
-}
-
-/**
  * How well a box's edge stands out from what lies just outside it, on the painted pixels: the
  * median contrast between the pixels on its outline and those 3 px beyond it, taken along all four
  * sides (WCAG 1.4.11 asks 3:1 of a field's edge).

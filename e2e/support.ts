@@ -146,3 +146,33 @@ export async function chooseElsewhere(page: Page, locationId: string): Promise<v
     window.dispatchEvent(new StorageEvent('storage', { key: 'selectedLocation', newValue: id }));
   }, locationId);
 }
+
+/**
+ * Waits until nothing moves on the page: the page `selector` names, if any, has come in (Ionic shows
+ * it only once its transition starts), no animation runs (the page sliding in, a field's label floating
+ * up), and the layout is the same over two frames. A screenshot fast-forwards animations, so a box
+ * read before then would not be where the pixels end up.
+ */
+export async function untilStill(page: Page, selector?: string): Promise<void> {
+  await page.waitForFunction(
+    (selector) =>
+      new Promise<boolean>((done) => {
+        const shown = selector ? document.querySelector(selector) : document.body;
+        if (!shown || shown.classList.contains('ion-page-invisible')) return done(false);
+        // The items, and the native parts inside them whose edges are measured.
+        const layout = () =>
+          JSON.stringify(
+            [...document.querySelectorAll('ion-item')].flatMap((item) => [
+              item.getBoundingClientRect(),
+              item.shadowRoot?.querySelector('[part~=native]')?.getBoundingClientRect(),
+            ]),
+          );
+        const before = layout();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done(document.getAnimations().every((a) => a.playState !== 'running') && layout() === before)),
+        );
+      }),
+    selector,
+    { timeout: 10_000 },
+  );
+}

@@ -23,20 +23,10 @@ export function fileReplacements(configuration) {
   };
 }
 
-/**
- * The addresses the app is built with, as seen from a page at `pageUrl` (the e2e build finds its
- * content server beside the page's own port).
- */
-export async function buildAddresses(configuration) {
+/** The app's modules that `source` exports, bundled as the configuration builds them. */
+async function bundled(configuration, source) {
   const result = await build({
-    stdin: {
-      contents: `
-        export { AppConfig } from './src/app/config/app-config';
-        export { businessQuery } from './src/app/providers/location-loads';
-        export { serviceRecordUrl } from './src/app/providers/service-record-url';`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
+    stdin: { contents: source, resolveDir: process.cwd(), loader: 'ts' },
     bundle: true,
     format: 'iife',
     globalName: 'built',
@@ -46,11 +36,35 @@ export async function buildAddresses(configuration) {
     logLevel: 'warning',
     plugins: [fileReplacements(configuration)],
   });
-  const code = result.outputFiles[0].text;
+  return result.outputFiles[0].text;
+}
+
+/** What a bundle exports, run as on a page at `pageUrl`. */
+function run(code, pageUrl) {
+  const sandbox = { location: new URL(pageUrl), URL };
+  runInNewContext(`${code}; globalThis.built = built;`, sandbox);
+  return sandbox.built;
+}
+
+/** The exports of `source` as the configuration builds them, seen from a page at `pageUrl`. */
+export async function buildModule(configuration, source, pageUrl) {
+  return run(await bundled(configuration, source), pageUrl);
+}
+
+/**
+ * The addresses the app is built with, as seen from a page at `pageUrl` (the e2e build finds its
+ * content server beside the page's own port).
+ */
+export async function buildAddresses(configuration) {
+  const code = await bundled(
+    configuration,
+    `
+        export { AppConfig } from './src/app/config/app-config';
+        export { businessQuery } from './src/app/providers/location-loads';
+        export { serviceRecordUrl } from './src/app/providers/service-record-url';`,
+  );
   return (pageUrl) => {
-    const sandbox = { location: new URL(pageUrl), URL };
-    runInNewContext(`${code}; globalThis.built = built;`, sandbox);
-    const { AppConfig, businessQuery, serviceRecordUrl } = sandbox.built;
+    const { AppConfig, businessQuery, serviceRecordUrl } = run(code, pageUrl);
     return {
       api: AppConfig.baseApiUrl,
       bucket: AppConfig.baseS3Url,
@@ -63,17 +77,6 @@ export async function buildAddresses(configuration) {
 
 /** The configuration's environment settings as written (the e2e build's as seen from port 8011). */
 export async function buildEnvironment(configuration) {
-  const result = await build({
-    stdin: { contents: `export { environment } from './src/environments/environment';`, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    globalName: 'built',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'warning',
-    plugins: [fileReplacements(configuration)],
-  });
-  const sandbox = { location: new URL('http://127.0.0.1:8011/') };
-  runInNewContext(`${result.outputFiles[0].text}; globalThis.built = built;`, sandbox);
-  return sandbox.built.environment;
+  const built = await buildModule(configuration, `export { environment } from './src/environments/environment';`, 'http://127.0.0.1:8011/');
+  return built.environment;
 }

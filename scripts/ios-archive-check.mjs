@@ -1,4 +1,4 @@
-// On the Mac, after the archive (README, "Release steps"): `npm run ios:archive-check`.
+// On the Mac, after the archive (docs/phone-apps.md, "Release steps"): `npm run ios:archive-check`.
 // Firebase comes without the advertising identifier only through the analytics plugin's package
 // trait AnalyticsWithoutAdIdSupport, which picks FirebaseAnalyticsCore; some Xcode releases have
 // ignored trait-conditioned products, and the plugin's default product brings
@@ -112,7 +112,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const applications = join(archive, 'Products/Applications');
   const [app] = existsSync(applications) ? readdirSync(applications).filter((name) => name.endsWith('.app')) : [];
   if (!app) {
-    console.error(`No app in ${applications}: archive first (README, "Release steps"), or name the .xcarchive.`);
+    console.error(`No app in ${applications}: archive first (docs/phone-apps.md, "Release steps"), or name the .xcarchive.`);
     process.exit(2);
   }
   let executable = app.replace(/\.app$/, '');

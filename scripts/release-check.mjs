@@ -9,14 +9,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { runInNewContext } from 'node:vm';
 
 import { DOMParser } from '@xmldom/xmldom';
-import { build } from 'esbuild';
 import plist from 'plist';
 
 import { checkedAppLinks } from './app-links.mjs';
-import { buildEnvironment, fileReplacements } from './build-settings.mjs';
+import { buildEnvironment, buildModule } from './build-settings.mjs';
 
 /** Where Xcode keeps the pins of the App project's package graph (the CapApp-SPM package's own stays ignored). */
 export const PACKAGE_RESOLVED = 'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved';
@@ -277,7 +275,7 @@ export function checkPackagePins({ committed, working, dependencies }) {
   const PINNED = 'iOS package graph pinned (Package.resolved committed)';
   if (committed === null) {
     const needed = dependencies.map(({ identity, requirement }) => `${identity} (${requirement.text})`).join(', ') || 'no remote package';
-    return [fail(PINNED, `${PACKAGE_RESOLVED} is not committed, so ${needed} resolve anew on every build: resolve on the Mac after \`npx cap sync ios\` and commit the file (README, "Release steps")`)];
+    return [fail(PINNED, `${PACKAGE_RESOLVED} is not committed, so ${needed} resolve anew on every build: resolve on the Mac after \`npx cap sync ios\` and commit the file (docs/phone-apps.md, "Release steps")`)];
   }
   if (working !== null && working !== committed) {
     return [fail(PINNED, `${PACKAGE_RESOLVED} differs from the committed pins: commit the new ones or restore the file`)];
@@ -352,20 +350,8 @@ export function lastRelease(cwd) {
 }
 
 async function appVersion(configuration) {
-  const result = await build({
-    stdin: { contents: `export { AppConfig } from './src/app/config/app-config';`, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    globalName: 'built',
-    platform: 'neutral',
-    mainFields: ['module', 'main'],
-    write: false,
-    logLevel: 'warning',
-    plugins: [fileReplacements(configuration)],
-  });
-  const sandbox = { location: new URL('https://localhost/'), URL };
-  runInNewContext(`${result.outputFiles[0].text}; globalThis.built = built;`, sandbox);
-  return sandbox.built.AppConfig.version;
+  const built = await buildModule(configuration, `export { AppConfig } from './src/app/config/app-config';`, 'https://localhost/');
+  return built.AppConfig.version;
 }
 
 /** The plugins the release's Swift package takes: those sync wrote, and analytics when the release has it. */

@@ -1,6 +1,6 @@
 import type { BuildSettings } from './settings';
 
-// Production: the group's services. A deployer replaces these placeholders (see README).
+// Production: the group's services. A deployer replaces these placeholders (see docs/hosting.md).
 export const environment: BuildSettings = {
   baseApiUrl: 'https://api.lumo-group.example:8000/',
   baseS3Url: 'https://content.lumo-group.example/',

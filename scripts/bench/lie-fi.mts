@@ -2,11 +2,8 @@
 // holding the app files), then started again while the browser says online and every content
 // request fails, as on a venue's Wi-Fi: answered 503 at once, or never answered. Prints the median
 // time to Home's first event card, which the stored copies fill.
-import { devices } from '@playwright/test';
-
-import { startOwnServers } from '../../e2e/offline-servers.ts';
 import { median, type Measure } from './measure.mts';
-import { startToHome, usedOnline } from './offline.mts';
+import { onceUsedOnline, startToHome } from './offline.mts';
 
 // A start that waits for requests held for good takes the load's whole time limit: fewer runs.
 const FAILURES = [
@@ -14,13 +11,9 @@ const FAILURES = [
   { name: 'never answered', runs: 3, answer: 'hold' },
 ] as const;
 
-export const lieFiStart: Measure = async ({ browser }) => {
-  const servers = await startOwnServers();
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
-  const lines: string[] = [];
-  try {
-    const page = await context.newPage();
-    await usedOnline(page, servers.appUrl);
+export const lieFiStart: Measure = ({ browser }) =>
+  onceUsedOnline(browser, async (page, context, servers) => {
+    const lines: string[] = [];
     const pattern = `${servers.contentUrl}**`;
     for (const failure of FAILURES) {
       await context.route(pattern, (route) =>
@@ -37,8 +30,4 @@ export const lieFiStart: Measure = async ({ browser }) => {
       );
     }
     return lines;
-  } finally {
-    await context.close();
-    await servers.stop();
-  }
-};
+  });

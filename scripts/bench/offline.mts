@@ -2,9 +2,9 @@
 // median time from navigation to Home's first content, online and then with no network at all
 // (both servers stopped, the browser offline, its HTTP cache emptied, so only the worker answers).
 // Home's first content is its first event card.
-import { devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 
-import { startOwnServers } from '../../e2e/offline-servers.ts';
+import { type OwnServers, startOwnServers } from '../../e2e/offline-servers.ts';
 import { disconnect } from '../../e2e/support.ts';
 import { median, RUNS, type Measure } from './measure.mts';
 
@@ -46,13 +46,25 @@ export async function usedOnline(page: Page, url: string, shown: () => number | 
   await workerHoldsTheApp(page);
 }
 
-export const offlineStart: Measure = async ({ browser }) => {
+/** Runs `measure` on a phone's page of the web app used once online, on servers of its own. */
+export async function onceUsedOnline(
+  browser: Browser,
+  measure: (page: Page, context: BrowserContext, servers: OwnServers) => Promise<string[]>,
+): Promise<string[]> {
   const servers = await startOwnServers();
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await usedOnline(page, servers.appUrl);
+    return await measure(page, context, servers);
+  } finally {
+    await context.close();
+    await servers.stop();
+  }
+}
 
+export const offlineStart: Measure = ({ browser }) =>
+  onceUsedOnline(browser, async (page, context, servers) => {
     const online: number[] = [];
     for (let run = 0; run < RUNS; run++) online.push(await startToHome(page, servers.appUrl));
     await workerHoldsTheApp(page);
@@ -69,8 +81,4 @@ export const offlineStart: Measure = async ({ browser }) => {
       `Second start to the first event card on Home, median of ${RUNS}: online ${median(online).toFixed(0)} ms, offline ${median(offline).toFixed(0)} ms`,
       `  online runs: ${online.map((ms) => ms.toFixed(0)).join(', ')} ms; offline runs: ${offline.map((ms) => ms.toFixed(0)).join(', ')} ms`,
     ];
-  } finally {
-    await context.close();
-    await servers.stop();
-  }
-};
+  });

@@ -1,16 +1,16 @@
 // A returning guest on a venue's network over time (the web app used once online, its stored
-// copies and service worker in place, the browser saying online all along):
-// - a silent network (no content request ever answered): the time to Home's first event card;
-// - a slow one (every content answer 7 s late): the time to the stored card, then to the fresh one;
-// - a failing one (every content request answered 500, or 503): the content requests in the first
+// copies and service worker in place, the browser saying online all along; a silent network is
+// lie-fi.mts's):
+// - a slow network (every content answer 7 s late): the time to the stored card, then to the fresh one;
+// - a failing network (every content request answered 500, or 503): the content requests in the first
 //   minute after the screen has settled, and the toasts from the start to its end, with Home open
 //   and with a venue's Location info open. That minute runs on the page's own clock,
 //   fast-forwarded, so the bench does not wait for it.
-import { devices, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { startOwnServers } from '../../e2e/offline-servers.ts';
+import { recordToasts } from '../../e2e/support.ts';
 import { median, type Measure } from './measure.mts';
-import { homeShown, usedOnline } from './offline.mts';
+import { homeShown, onceUsedOnline, startToHome } from './offline.mts';
 
 const SLOW_ANSWER_MS = 7_000;
 const RUNS = 3;
@@ -25,13 +25,6 @@ function freshShown(): number | false {
 async function timeTo(page: Page, shown: () => number | false): Promise<number> {
   const handle = await page.waitForFunction(shown, undefined, { timeout: 60_000, polling: 'raf' });
   return (await handle.jsonValue()) as number;
-}
-
-/** Every content request is held for good. */
-async function silent(context: BrowserContext, contentUrl: string): Promise<() => Promise<void>> {
-  const pattern = `${contentUrl}**`;
-  await context.route(pattern, () => new Promise<void>(() => undefined));
-  return () => context.unroute(pattern);
 }
 
 /** Every content answer comes 7 s late; the current events then name a fresh first event. */
@@ -66,16 +59,7 @@ async function failingMinute(context: BrowserContext, appUrl: string, contentUrl
     requests++;
     return route.fulfill({ status, contentType: 'application/json', body: '{"message":"failing"}' });
   });
-  await page.addInitScript(() => {
-    const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') queueMicrotask(() => shown.push(String((node as { message?: unknown } & HTMLElement).message)));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const toasts = await recordToasts(page);
   await page.clock.install();
   await page.goto(`${appUrl}${path}`);
   // Settled on the screen before the minute starts.
@@ -87,36 +71,21 @@ async function failingMinute(context: BrowserContext, appUrl: string, contentUrl
     // Lets the answers of what that second asked for come in.
     await page.waitForTimeout(20);
   }
-  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-  const minute = { requests: requests - before, toasts };
+  const minute = { requests: requests - before, toasts: await toasts() };
   await context.unroute(pattern);
   await page.close();
   return minute;
 }
 
-export const venueNetwork: Measure = async ({ browser }) => {
-  const servers = await startOwnServers();
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
-  const lines: string[] = [];
-  try {
-    const page = await context.newPage();
-    await usedOnline(page, servers.appUrl);
-
-    const silentTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const stop = await silent(context, servers.contentUrl);
-      await page.goto(servers.appUrl, { waitUntil: 'commit' });
-      silentTimes.push(await timeTo(page, homeShown));
-      await stop();
-    }
-    lines.push(`Second start on a silent network (no content answered) to the first event card, median of ${RUNS}: ${median(silentTimes).toFixed(0)} ms`);
+export const venueNetwork: Measure = ({ browser }) =>
+  onceUsedOnline(browser, async (page, context, servers) => {
+    const lines: string[] = [];
 
     const stored: number[] = [];
     const fresh: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const stop = await slow(context, servers.contentUrl);
-      await page.goto(servers.appUrl, { waitUntil: 'commit' });
-      stored.push(await timeTo(page, homeShown));
+      stored.push(await startToHome(page, servers.appUrl));
       fresh.push(await timeTo(page, freshShown));
       await stop();
       // The stored copies go back to the sample's, for the next run.
@@ -141,8 +110,4 @@ export const venueNetwork: Measure = async ({ browser }) => {
       }
     }
     return lines;
-  } finally {
-    await context.close();
-    await servers.stop();
-  }
-};
+  });

@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { NETWORK } from '../platform/network';
 import { ChosenLocation } from './chosen-location';
 import { ContentError } from './content-error';
-import { type DocumentEntry, type DocumentQuery, DocumentStore, type LoadOptions } from './document-store';
+import { type DocumentQuery, DocumentStore, type LoadOptions } from './document-store';
 import { documentAddress, takeEarlyDocuments } from './early-documents';
 import {
   type EventRecord,
@@ -132,11 +132,6 @@ export class DataProvider {
   /** The default location, read at once. */
   getCurrentLocation(): Id | undefined {
     return untracked(this.currentLocation);
-  }
-
-  /** Loads a document and settles with its entry, fresh or saved; `undefined` for no query. */
-  read(query: DocumentQuery | undefined, options?: LoadOptions): Promise<DocumentEntry | undefined> {
-    return query ? this.store.load(query, options) : Promise.resolve(undefined);
   }
 
   /** A load's document, and whether it came fresh (rather than as a saved copy); fails when there is none. */

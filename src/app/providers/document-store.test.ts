@@ -35,7 +35,7 @@ describe('the document store', () => {
   const ownDocument = () => data.locationDocumentQuery(PATH, 5)!;
   const entry = (key = 'business-5') => store.peek(key);
 
-  /** Starts a load; `decided()` tells whether it has settled, `result` its entry. */
+  /** Starts a load; `result` is its entry once it has settled. */
   function loading(query = ownDocument()) {
     const state: { result?: DocumentEntry } = {};
     void store.load(query).then((result) => (state.result = result));

@@ -20,8 +20,6 @@ export class LiveDocument {
   readonly value: Signal<unknown>;
   /** Its last load failed and there is nothing to show. */
   readonly failed: Signal<boolean>;
-  /** Decided (a value, or a failure) for the address asked for now. */
-  readonly settled: Signal<boolean>;
 
   constructor(query: () => DocumentQuery | undefined) {
     this.query = computed(query, { equal: sameQuery });
@@ -33,10 +31,6 @@ export class LiveDocument {
     this.failed = computed(() => {
       const entry = this.entry();
       return entry !== undefined && entry.failed && entry.value === undefined;
-    });
-    this.settled = computed(() => {
-      const entry = this.entry();
-      return entry !== undefined && (entry.value !== undefined || entry.failed);
     });
     inject(DestroyRef).onDestroy(this.store.watch(this.query));
     // A new address (a new record, another location) loads as soon as it is known.
